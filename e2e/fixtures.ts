@@ -1,0 +1,165 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Each worker runs its own stand-in, serving the e2e build, on a free port; every test starts
+ * from a reset stand-in.
+ */
+export interface LogEntry {
+  name: string;
+  method: string;
+  path: string;
+  backEnd: string;
+  region: string;
+  body: any;
+  token: string;
+  at: number;
+}
+
+export interface Seam {
+  platform?: 'android' | 'ios' | 'web';
+  launchText?: string;
+  phoneLanguage?: string;
+  statusBarHeight?: number;
+  granted?: Record<string, boolean>;
+  scans?: (string | null)[];
+  [key: string]: unknown;
+}
+
+export class Control {
+  constructor(readonly url: string) {}
+  private async post(p: string, body: unknown = {}): Promise<any> {
+    const res = await fetch(this.url + p, { method: 'POST', body: JSON.stringify(body) });
+    return res.json();
+  }
+  reset(): Promise<unknown> {
+    return this.post('/__control/reset');
+  }
+  /** Scripts the next call(s) of an endpoint name (or raw route prefix). */
+  script(name: string, s: { reply?: { status?: number; body?: unknown }; fail?: 'network'; delayMs?: number; times?: number }) {
+    return this.post('/__control/script', { name, ...s });
+  }
+  async log(name?: string): Promise<LogEntry[]> {
+    const all = (await this.post('/__control/log')) as LogEntry[];
+    return name ? all.filter((e) => e.name === name) : all;
+  }
+  clearLog(): Promise<unknown> {
+    return this.post('/__control/log', { clear: true });
+  }
+  session(email?: string): Promise<{ token: string; userId: string; email: string }> {
+    return this.post('/__control/session', email ? { email } : {});
+  }
+  state(): Promise<Record<string, any>> {
+    return this.post('/__control/state');
+  }
+}
+
+export interface OpenOptions {
+  /** Local storage before start; values are stored as the app stores them (JSON text). */
+  storage?: Record<string, unknown>;
+  /** Sign the demo user in: stores `token`, `userId` and a minimal `accountInfo`. */
+  signedIn?: boolean;
+  seam?: Seam;
+  /** Route expected on top once started (default: any page). */
+  waitFor?: string;
+}
+
+export async function openApp(page: Page, control: Control, opts: OpenOptions = {}): Promise<void> {
+  const storage: Record<string, unknown> = { ...(opts.storage ?? {}) };
+  if (opts.signedIn) {
+    const s = await control.session();
+    storage.token ??= s.token;
+    storage.userId ??= s.userId;
+    storage.accountInfo ??= { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' };
+    storage.area ??= 'mainland';
+    storage.language ??= 'zh-Hans';
+  }
+  await page.addInitScript(
+    ({ storage, seam }) => {
+      if (sessionStorage.getItem('__kolumi_seeded')) return;
+      sessionStorage.setItem('__kolumi_seeded', '1');
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v));
+      (window as any).__KOLUMI_TEST__ = seam;
+    },
+    { storage, seam: opts.seam ?? {} },
+  );
+  // The seam must be there on every load (a restart reloads the page).
+  await page.addInitScript((seam) => {
+    (window as any).__KOLUMI_TEST__ = seam;
+  }, opts.seam ?? {});
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).__KOLUMI__);
+  if (opts.waitFor) await expectTop(page, opts.waitFor);
+  else await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+}
+
+export async function stackOf(page: Page): Promise<{ route: string; query: Record<string, string> }[]> {
+  return page.evaluate(() => (window as any).__KOLUMI__.stack());
+}
+
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await stackOf(page)).at(-1)?.route).toBe(route);
+  await expect(topPage(page)).toBeVisible();
+}
+
+/** The visible page (only the top page of the stack is shown). */
+export function topPage(page: Page) {
+  return page.locator('[data-route]:visible').last();
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    if (raw === null) return '';
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+  }, key);
+}
+
+function startStandIn(): Promise<{ proc: ChildProcess; url: string }> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const proc = spawn(path.join(root, 'node_modules/.bin/tsx'), ['devserver/index.ts', '--port', '0', '--static', 'dist-e2e'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 20000);
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ proc, url: m[1] });
+      }
+    });
+    proc.on('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
+  });
+}
+
+export const test = base.extend<{ control: Control }, { standIn: { url: string } }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { proc, url } = await startStandIn();
+      await use({ url });
+      proc.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  control: async ({ standIn }, use) => {
+    const c = new Control(standIn.url);
+    await c.reset();
+    await use(c);
+  },
+});
+
+export { expect };

@@ -1,0 +1,184 @@
+import * as storage from '@/common/storage';
+import { getSystemInfo } from '@/platform/systemInfo';
+import { isLanguageCode, type LanguageCode } from '@/locale';
+import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
+import { showToast } from '@/framework/ui';
+
+/** One element of the `fileUploadSign` payload, one per requested file, in request order. */
+export interface UploadSignature {
+  host: string;
+  key: string;
+  policy: string;
+  'access-id': string;
+  sign: string;
+  callback: string;
+  name: string;
+  type: string;
+}
+
+/** The storage service's JSON reply to a form upload. */
+export interface UploadReply {
+  code: number;
+  payload: { id: string | number; duration?: number | string | null; accessUrl: string; coverUrl?: string; type?: string };
+}
+
+export class UploadError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+    readonly body = '',
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Posts one file to object storage under its signature: the form fields in the storage
+ * service's order, the file last. Resolves only with a reply whose `code` is 0 and that carries
+ * a `payload`; any other outcome rejects.
+ */
+export async function upload(signature: UploadSignature, file: Blob, fileName?: string): Promise<UploadReply> {
+  const form = new FormData();
+  form.append('key', signature.key);
+  form.append('policy', signature.policy);
+  form.append('OSSAccessKeyId', signature['access-id']);
+  form.append('success_action_status', '200');
+  form.append('signature', signature.sign);
+  form.append('callback', signature.callback);
+  form.append('file', file, fileName ?? (file instanceof File ? file.name : signature.name || 'file'));
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
+  let res: Response;
+  try {
+    res = await fetch(signature.host, { method: 'POST', body: form, signal: controller.signal });
+  } catch (err) {
+    const text = controller.signal.aborted ? '上传超时' : (err as Error)?.message;
+    // Transfer failures are reported here; the message is the platform's and not a catalogue key.
+    showToast(text || '发起上传失败', { duration: 3000 });
+    throw new UploadError(text || '发起上传失败');
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = await res.text().catch(() => '');
+  if (res.status !== 200) throw new UploadError(`upload failed with status ${res.status}`, res.status, body);
+  let reply: UploadReply;
+  try {
+    reply = JSON.parse(body) as UploadReply;
+  } catch {
+    throw new UploadError('upload reply is not JSON', res.status, body);
+  }
+  if (!reply || reply.code !== 0 || !reply.payload) throw new UploadError('upload refused', res.status, body);
+  return reply;
+}
+
+const FILE_TYPES: [string, string[]][] = [
+  ['IMG', ['jpg', 'png', 'bmp', 'jpeg', 'gif']],
+  ['VDO', ['mp4', 'wmv', 'rmvb', 'flv', 'avi', 'rm', '3gp', 'mkv', 'm4v', 'mov']],
+  ['VOICE', ['mp3']],
+  ['PPT', ['ppt', 'pptx']],
+  ['WORD', ['doc', 'docx']],
+  ['EXCEL', ['xls', 'xlsx']],
+  ['PDF', ['pdf']],
+  ['HTML', ['zip', 'rar']],
+];
+
+/** The file-type code of a path by its extension: a whole-entry match, any query part dropped. */
+export function findFileType(path: string): string {
+  if (!path) return '';
+  const clean = String(path).split(/[?#]/)[0];
+  const ext = clean.split('.').pop()!.toLowerCase();
+  if (!ext) return '';
+  for (const [code, exts] of FILE_TYPES) if (exts.includes(ext)) return code;
+  return '';
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Epoch ms as "YYYY-MM-DD hh:mm:ss" in UTC+8, whatever the phone's zone; falsy gives "". */
+export function transTime(ms: number | string | null | undefined): string {
+  if (!ms) return '';
+  const d = new Date(Number(ms) + 8 * 3600 * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** Formats a time in the phone's zone; ten-digit times are seconds. No screen uses it. */
+export function parseTimestamp(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string | null {
+  if (time === undefined || time === null || time === '') return null;
+  let date: Date;
+  if (time instanceof Date) date = time;
+  else {
+    let t = String(time);
+    if (t.length === 10) t = String(parseInt(t, 10) * 1000);
+    date = new Date(parseInt(t, 10));
+  }
+  const values: Record<string, number> = {
+    y: date.getFullYear(),
+    m: date.getMonth() + 1,
+    d: date.getDate(),
+    h: date.getHours(),
+    i: date.getMinutes(),
+    s: date.getSeconds(),
+    a: date.getDay(),
+  };
+  return format.replace(/\{([ymdhisa])+\}/g, (_m, key: string) => {
+    const v = values[key];
+    if (key === 'a') return ['日', '一', '二', '三', '四', '五', '六'][v];
+    return v < 10 ? '0' + v : String(v);
+  });
+}
+
+const PHONE_LANGUAGES: Record<string, LanguageCode> = {
+  zh: 'zh-Hans',
+  'zh-CN': 'zh-Hans',
+  'zh-Hans': 'zh-Hans',
+  'zh-Hans-CN': 'zh-Hans',
+  'zh-Hant': 'zh-Hant',
+  'zh-TW': 'zh-Hant',
+  'zh-HK': 'zh-Hant',
+  'zh-Hant-CN': 'zh-Hant',
+  // Traditional-Chinese tags with a region keep Traditional Chinese.
+  'zh-Hant-TW': 'zh-Hant',
+  'zh-Hant-HK': 'zh-Hant',
+  en: 'en',
+  ja: 'ja',
+  fr: 'fr',
+  de: 'de',
+  it: 'it',
+  ru: 'ru',
+  ar: 'ar',
+  es: 'es',
+  pt: 'pt',
+  hi: 'hi',
+};
+
+/** The phone's language tag, "en" when the system gives none. */
+export function getOSLanguage(): string {
+  return getSystemInfo().language || 'en';
+}
+
+/** The interface language: the stored `language` when it is one of the twelve, else the phone's. */
+export function getLocaleCode(): LanguageCode {
+  const stored = storage.get('language');
+  if (isLanguageCode(stored)) return stored;
+  const tag = getOSLanguage();
+  return PHONE_LANGUAGES[tag] ?? PHONE_LANGUAGES[tag.split('-')[0]] ?? 'en';
+}
+
+export function isChinese(code: LanguageCode = getLocaleCode()): boolean {
+  return code === 'zh-Hans' || code === 'zh-Hant';
+}
+
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 300): (...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (...args: A) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => fn(...args), wait);
+  };
+}
+
+export default { upload, findFileType, transTime, parseTimestamp, getLocaleCode, getOSLanguage, debounce };

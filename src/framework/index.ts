@@ -1,0 +1,13 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  getCurrentPages,
+} from './router';
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage } from './page';
+export { showToast, hideToast, showModal, showActionSheet, showLoading, hideLoading } from './ui';
+export { onLaunch, onAppShow, onAppHide, getApp } from './app';
+export { encodeRecord, parseRecord, buildUrl, parseUrl, safeDecode, type Query } from './url';

@@ -1,0 +1,36 @@
+import { findRoute } from '@/config/routes';
+import { safeDecode } from './url';
+
+/**
+ * A page address that came from outside (a launch link, a `redirect` query): accepted only when
+ * its route is in the route table. The query is kept as the text it came with.
+ */
+export function checkedTarget(target: string): string | null {
+  if (!target) return null;
+  const q = target.indexOf('?');
+  const path = (q < 0 ? target : target.slice(0, q)).trim();
+  if (!/^\/?pages\/[A-Za-z0-9_/]+$/.test(path)) return null;
+  const entry = findRoute(path);
+  if (!entry) return null;
+  return '/' + entry.route + (q < 0 ? '' : target.slice(q));
+}
+
+/** The value of the first `path` key of an Android launch text, decoded once. */
+export function androidLinkTarget(text: string): string {
+  const q = text.indexOf('?');
+  const search = q < 0 ? text : text.slice(q + 1);
+  for (const part of search.split('&')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq) === 'path') return safeDecode(part.slice(eq + 1));
+  }
+  return '';
+}
+
+/** The agent-page address of an iOS launch URL: its query as it came; none without "?". */
+export function agentLinkTarget(text: string): string {
+  const q = text.indexOf('?');
+  if (q < 0) return '';
+  const query = text.slice(q + 1).split('?')[0];
+  return query ? '/pages/ai/IntelligentBody?' + query : '';
+}

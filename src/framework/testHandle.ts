@@ -1,0 +1,13 @@
+import { getCurrentPages } from './router';
+import { emitBackKey, emitBackground, emitForeground } from '@/platform/appState';
+
+/** `window.__KOLUMI__`: the page stack and the app's state, for end-to-end tests only. */
+export function exposeTestHandle(): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  (globalThis as any).__KOLUMI__ = {
+    stack: () => getCurrentPages(),
+    foreground: (launchText?: string) => emitForeground(launchText),
+    background: () => emitBackground(),
+    back: () => emitBackKey(),
+  };
+}

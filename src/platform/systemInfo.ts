@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+import { testSeam } from './testSeam';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  /** The system platform as pages branch on it. */
+  platform: PlatformName;
+  osName: string;
+  /** The phone's language tag, "" when the system gives none. */
+  language: string;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  brand: string;
+  model: string;
+}
+
+let info: SystemInfo | null = null;
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
+function webInfo(): SystemInfo {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  return {
+    platform: 'web',
+    osName: 'web',
+    language: nav?.language ?? '',
+    statusBarHeight: safeAreaTop(),
+    windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
+    windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+    brand: '',
+    model: '',
+  };
+}
+
+/** Reads the system once before start-up; later calls of `getSystemInfo` are synchronous. */
+export async function initSystemInfo(): Promise<SystemInfo> {
+  const base = webInfo();
+  if (Capacitor.isNativePlatform()) {
+    const { Device } = await import('@capacitor/device');
+    const [dev, tag] = await Promise.all([Device.getInfo(), Device.getLanguageTag()]);
+    base.platform = Capacitor.getPlatform() as PlatformName;
+    base.osName = dev.operatingSystem;
+    base.language = tag.value;
+    base.brand = dev.manufacturer;
+    base.model = dev.model;
+  }
+  const seam = testSeam();
+  if (seam.platform) {
+    base.platform = seam.platform;
+    base.osName = seam.platform;
+  }
+  if (typeof seam.phoneLanguage === 'string') base.language = seam.phoneLanguage;
+  if (typeof seam.statusBarHeight === 'number') base.statusBarHeight = seam.statusBarHeight;
+  info = base;
+  return base;
+}
+
+export function getSystemInfo(): SystemInfo {
+  if (!info) info = webInfo();
+  return { ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+}
+
+/** For unit tests: replace the cached reading. */
+export function setSystemInfoForTest(partial: Partial<SystemInfo>): void {
+  info = { ...webInfo(), ...partial };
+}

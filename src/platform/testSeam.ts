@@ -1,0 +1,30 @@
+/**
+ * Steering of the e2e build. Only `vite build --mode e2e` keeps this code: in any other mode
+ * `import.meta.env.MODE === 'e2e'` is false at build time and the reads below are dropped.
+ *
+ * A test sets `window.__KOLUMI_TEST__` with an init script before the app starts:
+ * - platform: 'android' | 'ios' | 'web' (absent: web)
+ * - launchText: the cold-start launch arguments
+ * - phoneLanguage: the phone's language tag
+ * - statusBarHeight: status-bar height in px
+ * - granted: permission answers keyed by the Android permission name
+ *   (e.g. 'android.permission.CAMERA'); absent names are granted
+ * - scans: scanner results taken one per scan, null for a cancelled scan
+ * Further fields are documented where their port reads them.
+ */
+export interface TestSeam {
+  platform?: 'android' | 'ios' | 'web';
+  launchText?: string;
+  phoneLanguage?: string;
+  statusBarHeight?: number;
+  granted?: Record<string, boolean>;
+  scans?: (string | null)[];
+  [key: string]: unknown;
+}
+
+export const isE2E = import.meta.env.MODE === 'e2e';
+
+export function testSeam(): TestSeam {
+  if (import.meta.env.MODE !== 'e2e') return {};
+  return ((globalThis as any).__KOLUMI_TEST__ as TestSeam | undefined) ?? {};
+}
