@@ -84,6 +84,8 @@ export class StandIn {
   readonly sessions = new Map<string, string>();
   readonly files = new Map<string, { type: string; data: Buffer }>();
   staticDir: string | null = null;
+  /** Data that several modules read (frames, materials, send records): each owner fills its key on reset. */
+  readonly shared: Record<string, any> = {};
   private seq = 1;
 
   constructor() {

@@ -123,7 +123,7 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 
 function startStandIn(): Promise<{ proc: ChildProcess; url: string }> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const proc = spawn(path.join(root, 'node_modules/.bin/tsx'), ['devserver/index.ts', '--port', '0', '--static', 'dist-e2e'], {
+  const proc = spawn(path.join(root, 'node_modules/.bin/tsx'), ['devserver/index.ts', '--port', '0', '--static', process.env.KOLUMI_E2E_DIR ?? 'dist-e2e'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

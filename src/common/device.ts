@@ -1,0 +1,89 @@
+/** Device records shared by the frame, home and health pages. */
+
+export type DeviceId = string | number;
+
+/** Product kinds, as `product-id`, `product-type.id`, `device-type-id` and `product-type-id`. */
+export const ProductKind = { frame: 1, glucoseMeter: 2, learningMachine: 3, ring: 4 } as const;
+
+/** One element of the `frameList` reply. */
+export interface DeviceListItem {
+  id: DeviceId;
+  uuid: string;
+  name: string;
+  location?: string;
+  status: string;
+  'product-id': number;
+  /** Glucose meter only: its serial, the part of its Bluetooth name after "SN-". */
+  alias?: string;
+  /** Added by device management. */
+  showMenu?: boolean;
+}
+
+/** One person sharing a frame; the first of a frame's list is its administrator. */
+export interface FrameMember {
+  username: string;
+  name: string;
+  avatar: string;
+  materials: { IMG: number; VDO: number };
+  timestamp: number;
+  /** Added by the frame detail page: the date part of the join time. */
+  addTime?: string;
+}
+
+/** The record of one device (`photoFrameInfo` by uuid). */
+export interface DeviceInfo {
+  id: DeviceId;
+  uuid: string;
+  name: string;
+  location?: string;
+  status: string;
+  version?: string;
+  /** Epoch ms; the frame detail page's copy carries the formatted text instead. */
+  'add-time'?: number | string;
+  'share-words'?: string;
+  admin?: boolean;
+  'product-type'?: { id: number };
+  'cloud-photo-frame-rom'?: {
+    materials?: { IMG?: { count?: number; size?: number }; VDO?: { count?: number; size?: number } };
+    'rom-used'?: number;
+    'rom-usable'?: number;
+  };
+  'cloud-photo-frame-members'?: FrameMember[];
+}
+
+export const DEVICE_PICTURES: Record<number, string> = {
+  1: '/static/images/device_default6.png',
+  2: '/static/images/device_glucoseMeter.png',
+  3: '/static/images/device_learningMachine.png',
+  4: '/static/images/device_ring.png',
+};
+
+/** Catalogue key of a status: "ONL" online, "OFL" offline, anything else activating. */
+export function statusText(status: unknown): '在线' | '离线' | '激活中' {
+  return status === 'ONL' ? '在线' : status === 'OFL' ? '离线' : '激活中';
+}
+
+export const STATUS_GREEN = '#2BC48A';
+export const STATUS_RED = '#F5543F';
+export const STATUS_YELLOW = '#F5A623';
+
+/** Device management and frame detail: online green, everything else red. */
+export function statusColor(status: unknown): string {
+  return status === 'ONL' ? STATUS_GREEN : STATUS_RED;
+}
+
+/** The frame list page: online green, offline red, activating yellow. */
+export function statusColor3(status: unknown): string {
+  return status === 'ONL' ? STATUS_GREEN : status === 'OFL' ? STATUS_RED : STATUS_YELLOW;
+}
+
+/** A device's kind from either record form. */
+export function productKind(d: Partial<DeviceListItem & DeviceInfo> | null | undefined): number | undefined {
+  if (!d) return undefined;
+  return d['product-id'] ?? d['product-type']?.id;
+}
+
+/** Turns a selection of ids into the uuids of the devices still listed, in list order. */
+export function uuidsOf(list: DeviceListItem[], ids: DeviceId[]): string[] {
+  return list.filter((d) => ids.includes(d.id)).map((d) => d.uuid);
+}

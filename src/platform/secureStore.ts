@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import { isE2E } from './testSeam';
+
+/**
+ * The phone's keychain / keystore for the remembered sign-in password. The web build keeps
+ * nothing (never localStorage). e2e: an in-memory store, readable as
+ * `window.__KOLUMI_SECURE__` so tests can see what was kept.
+ */
+const memory = new Map<string, string>();
+if (isE2E) (globalThis as any).__KOLUMI_SECURE__ = memory;
+
+export async function secureGet(key: string): Promise<string> {
+  if (isE2E) return memory.get(key) ?? '';
+  if (!Capacitor.isNativePlatform()) return '';
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  const v = await SecureStorage.get(key).catch(() => null);
+  return typeof v === 'string' ? v : '';
+}
+
+export async function secureSet(key: string, value: string): Promise<void> {
+  if (isE2E) {
+    memory.set(key, value);
+    return;
+  }
+  if (!Capacitor.isNativePlatform()) return;
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  await SecureStorage.set(key, value);
+}
+
+export async function secureRemove(key: string): Promise<void> {
+  if (isE2E) {
+    memory.delete(key);
+    return;
+  }
+  if (!Capacitor.isNativePlatform()) return;
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  await SecureStorage.remove(key).catch(() => undefined);
+}
