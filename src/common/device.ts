@@ -1,5 +1,8 @@
 /** Device records shared by the frame, home and health pages. */
 
+// Records travel in the query key `deviceInfo` as URI-encoded JSON; reading one never throws.
+export { encodeRecord, parseRecord } from '@/framework/url';
+
 export type DeviceId = string | number;
 
 /** Product kinds, as `product-id`, `product-type.id`, `device-type-id` and `product-type-id`. */
@@ -58,14 +61,30 @@ export const DEVICE_PICTURES: Record<number, string> = {
   4: '/static/images/device_ring.png',
 };
 
+/** The device-list picture of a kind; other kinds have none. */
+export function devicePicture(kind: unknown): string {
+  return typeof kind === 'number' ? (DEVICE_PICTURES[kind] ?? '') : '';
+}
+
+/** The `frameList` payload as a list: a reply without one lists nothing. */
+export function deviceListOf(payload: unknown): DeviceListItem[] {
+  return Array.isArray(payload) ? (payload as DeviceListItem[]) : [];
+}
+
+/** A frame's members, administrator first; a record without the list has none. */
+export function membersOf(info: Partial<DeviceInfo> | null | undefined): FrameMember[] {
+  const list = info?.['cloud-photo-frame-members'];
+  return Array.isArray(list) ? list : [];
+}
+
 /** Catalogue key of a status: "ONL" online, "OFL" offline, anything else activating. */
 export function statusText(status: unknown): '在线' | '离线' | '激活中' {
   return status === 'ONL' ? '在线' : status === 'OFL' ? '离线' : '激活中';
 }
 
-export const STATUS_GREEN = '#2BC48A';
-export const STATUS_RED = '#F5543F';
-export const STATUS_YELLOW = '#F5A623';
+export const STATUS_GREEN = '#00B578';
+export const STATUS_RED = '#FA5151';
+export const STATUS_YELLOW = '#F4941E';
 
 /** Device management and frame detail: online green, everything else red. */
 export function statusColor(status: unknown): string {

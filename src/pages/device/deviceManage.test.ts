@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceListItem } from '@/common/device';
+import { encodeRecord, parseRecord } from '@/framework/url';
+import {
+  categoryOptions,
+  deviceTarget,
+  latestOnly,
+  pruneSelection,
+  toggleMenu,
+  toggleSelectAll,
+  toggleSelection,
+  withMenusClosed,
+} from './deviceManage';
+
+const dev = (id: number | string, kind = 1, uuid = `U${id}`): DeviceListItem => ({
+  id,
+  uuid,
+  name: `d${id}`,
+  status: 'ONL',
+  'product-id': kind,
+});
+
+describe('category options', () => {
+  it('puts "all types" first and keeps the reply order', () => {
+    expect(
+      categoryOptions([
+        { id: 2, name: '血糖仪' },
+        { id: 1, name: '相框' },
+      ]),
+    ).toEqual([
+      { label: '全部类型', value: '' },
+      { label: '血糖仪', value: 2 },
+      { label: '相框', value: 1 },
+    ]);
+  });
+  it.each([[null], [undefined], [{}], ['x']])('a reply without a list (%s) changes nothing', (payload) => {
+    expect(categoryOptions(payload)).toBeNull();
+  });
+});
+
+describe('card menus', () => {
+  it('keeps at most one open and closes the open one on a second tap', () => {
+    const list = withMenusClosed([dev(1), dev(2), dev(3)]);
+    toggleMenu(list, list[1]);
+    expect(list.map((d) => d.showMenu)).toEqual([false, true, false]);
+    toggleMenu(list, list[2]);
+    expect(list.map((d) => d.showMenu)).toEqual([false, false, true]);
+    toggleMenu(list, list[2]);
+    expect(list.map((d) => d.showMenu)).toEqual([false, false, false]);
+  });
+});
+
+describe('selection', () => {
+  const list = [dev(1), dev(2), dev(3)];
+
+  it('ticks in tap order and sets the mark only when every listed device is ticked', () => {
+    let s = toggleSelection([], 3, list.length);
+    s = toggleSelection(s.selectedIds, 1, list.length);
+    expect(s).toEqual({ selectedIds: [3, 1], selectAll: false });
+    s = toggleSelection(s.selectedIds, 2, list.length);
+    expect(s).toEqual({ selectedIds: [3, 1, 2], selectAll: true });
+    s = toggleSelection(s.selectedIds, 1, list.length);
+    expect(s).toEqual({ selectedIds: [3, 2], selectAll: false });
+  });
+
+  it.each([
+    [
+      'mark off ticks all in list order',
+      { selectedIds: [2], selectAll: false },
+      list,
+      { selectedIds: [1, 2, 3], selectAll: true },
+    ],
+    [
+      'mark on empties the selection',
+      { selectedIds: [1, 2, 3], selectAll: true },
+      list,
+      { selectedIds: [], selectAll: false },
+    ],
+    [
+      'empty list still sets the mark',
+      { selectedIds: [], selectAll: false },
+      [],
+      { selectedIds: [], selectAll: true },
+    ],
+  ])('select all: %s', (_n, before, l, after) => {
+    expect(toggleSelectAll(before, l)).toEqual(after);
+  });
+
+  it.each([
+    [
+      'drops devices that left the list',
+      { selectedIds: [1, 9, 3], selectAll: false },
+      [dev(1), dev(2), dev(3)],
+      { selectedIds: [1, 3], selectAll: false },
+    ],
+    [
+      'keeps the mark when all left are still every device',
+      { selectedIds: [1, 9], selectAll: false },
+      [dev(1)],
+      { selectedIds: [1], selectAll: true },
+    ],
+    [
+      'clears the mark when nothing is left',
+      { selectedIds: [9], selectAll: true },
+      [dev(1)],
+      { selectedIds: [], selectAll: false },
+    ],
+    [
+      'ids compare exactly',
+      { selectedIds: ['1'], selectAll: false },
+      [dev(1)],
+      { selectedIds: [], selectAll: false },
+    ],
+    [
+      'an empty selection keeps its mark',
+      { selectedIds: [], selectAll: true },
+      [],
+      { selectedIds: [], selectAll: true },
+    ],
+  ])('after a reload: %s', (_n, before, l, after) => {
+    expect(pruneSelection(before, l)).toEqual(after);
+  });
+});
+
+describe('latest reply only', () => {
+  it('only the newest request counts', () => {
+    const l = latestOnly();
+    const a = l.start();
+    const b = l.start();
+    expect(l.isLatest(a)).toBe(false);
+    expect(l.isLatest(b)).toBe(true);
+  });
+});
+
+describe('device pages by kind', () => {
+  it.each([
+    [1, '/pages/device/deviceDetail?uuid=U%26%201'],
+    [4, '/pages/device/ring/ringDetail'],
+    [3, null],
+    [7, null],
+  ])('kind %s opens %s', (kind, url) => {
+    expect(deviceTarget(dev(1, kind, 'U& 1'), encodeRecord)).toBe(url);
+  });
+
+  it('a glucose meter gets its list element, menu flag included', () => {
+    const meter = { ...dev(5, 2), alias: 'SN1', showMenu: false };
+    const url = deviceTarget(meter, encodeRecord)!;
+    expect(url.startsWith('/pages/device/glucoseMeter/detail?deviceInfo=')).toBe(true);
+    const value = decodeURIComponent(url.split('deviceInfo=')[1]);
+    expect(parseRecord(value)).toEqual(meter);
+  });
+});
