@@ -2,7 +2,7 @@ import { test, expect, openApp, stackOf, expectTop, topPage } from '../fixtures'
 
 test.describe('page runtime', () => {
   test('opens on the entry page, which hides the platform bar', async ({ page, control }) => {
-    await openApp(page, control);
+    await openApp(page, control, { signedIn: true });
     expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/homePage/index']);
     await expect(topPage(page).locator('.k-topbar')).toHaveCount(0);
   });
@@ -20,7 +20,7 @@ test.describe('page runtime', () => {
   });
 
   test('one back press on the entry page shows the quit prompt and keeps the page', async ({ page, control }) => {
-    await openApp(page, control, { seam: { phoneLanguage: 'en-US' } });
+    await openApp(page, control, { signedIn: true, seam: { phoneLanguage: 'en-US' } });
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await expect(page.getByText('Press again to exit')).toBeVisible();
     expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/homePage/index']);
