@@ -174,6 +174,9 @@ export class StandIn {
     const reqOrigin = req.headers.origin;
     res.setHeader('Access-Control-Allow-Origin', reqOrigin || '*');
     res.setHeader('Vary', 'Origin');
+    // No kept-alive sockets: a scripted network failure then reaches the app instead of being
+    // retried silently by the browser on a fresh connection.
+    res.setHeader('Connection', 'close');
     res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
     if (req.method === 'OPTIONS') {
