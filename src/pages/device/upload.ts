@@ -1,0 +1,269 @@
+import { findFileType, type UploadSignature } from '@/common/utils/utils';
+import { parseRecord, type Query } from '@/framework/url';
+import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
+import type { PickedFile } from '@/platform/mediaPicker';
+
+/** Photos and videos waiting to be sent; one picker session never goes past this. */
+export const MAX_ITEMS = 9;
+/** Largest video accepted, in bytes (200 MB; exactly this size is still accepted). */
+export const MAX_VIDEO_BYTES = 209715200;
+/** A storage reply without a duration gets this one. */
+export const DEFAULT_DURATION = '15';
+
+/** A picked file before upload. `key` ties a drawn cover to its item whatever its position. */
+export interface PickedMedia {
+  key: number;
+  /** Object address of the picked file, for previews. */
+  url: string;
+  /** The picked file's own name (the web has no paths). */
+  name: string;
+  type: string;
+  coverUrl: string;
+  description: string;
+  file: Blob;
+}
+
+/** One material as the storage service and the signature describe it. */
+export interface UploadedMaterial {
+  name: string;
+  id: string | number;
+  'material-type': string;
+  description: string;
+  duration: string | number;
+}
+
+/** One material of a `frameAdvCreate` request, in the back end's field order. */
+export interface SendMaterial {
+  id: string | number;
+  name: string;
+  duration: string | number;
+  'material-type': string;
+  'delivery-info': { 'delivery-type': 1; 'device-ids': DeviceId[] };
+  content: string;
+}
+
+export type DeviceId = string | number;
+
+export interface UploadTarget {
+  isBatch: boolean;
+  deviceIds: DeviceId[];
+  deviceInfo: Record<string, any>;
+  /** The record's JSON text as it came, handed on unchanged to the send history. */
+  deviceInfoText: string;
+  type: string;
+}
+
+function idList(text: string): DeviceId[] | null {
+  try {
+    const v = JSON.parse(text);
+    if (Array.isArray(v) && v.every((id) => typeof id === 'number' || typeof id === 'string')) return v;
+  } catch {
+    // not a list of ids
+  }
+  return null;
+}
+
+/**
+ * Reads the page's query. `deviceIds` (JSON, not encoded) means a batch send and wins over
+ * `deviceInfo`; a `deviceIds` that is not a list of ids is not taken as a batch, so a bad link
+ * cannot send to an empty or made-up target list.
+ */
+export function readUploadQuery(query: Query): UploadTarget {
+  const type = query.type ?? '';
+  if (query.deviceIds !== undefined) {
+    const ids = idList(query.deviceIds);
+    if (ids)
+      return {
+        isBatch: true,
+        deviceIds: ids,
+        deviceInfo: { name: '', status: '', id: '' },
+        deviceInfoText: '',
+        type,
+      };
+  }
+  if (query.deviceInfo) {
+    const record = parseRecord(query.deviceInfo);
+    return { isBatch: false, deviceIds: [], deviceInfo: record, deviceInfoText: query.deviceInfo, type };
+  }
+  const empty = { name: '', status: '', id: '' };
+  return { isBatch: false, deviceIds: [], deviceInfo: empty, deviceInfoText: JSON.stringify(empty), type };
+}
+
+export function titleKey(type: string): string {
+  return type === 'IMG' ? '上传照片' : '上传视频';
+}
+
+/** The frame's send history, opened with the record exactly as this page received it. */
+export function historyUrl(deviceInfoText: string): string {
+  return '/pages/device/historyList?deviceInfo=' + encodeURIComponent(deviceInfoText);
+}
+
+/** The name a file is signed and uploaded under: its last path part, ".webp" sent as ".png". */
+export function uploadName(name: string): string {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  return /\.webp$/i.test(base) ? base.slice(0, -5) + '.png' : base;
+}
+
+export function acceptsVideo(size: number): boolean {
+  return size <= MAX_VIDEO_BYTES;
+}
+
+/** Whether a picker failure came from a missing permission (then the settings notice helps). */
+export function isPermissionRefusal(err: unknown): boolean {
+  const text = String((err as Error)?.message ?? err ?? '');
+  return /permission|denied|not authori[sz]ed/i.test(text);
+}
+
+let nextKey = 1;
+
+/** A picked photo is its own cover; a video waits for one to be drawn. */
+export function toPickedMedia(file: PickedFile, pageType: string): PickedMedia {
+  return {
+    key: nextKey++,
+    url: file.url,
+    name: file.name,
+    type: findFileType(file.name),
+    coverUrl: pageType === 'IMG' ? file.url : '',
+    description: '',
+    file: file.file,
+  };
+}
+
+/**
+ * Puts a drawn cover on the item it was drawn for. Matching by key rather than by position
+ * means an item removed before its cover arrived never passes its cover to a neighbour.
+ */
+export function applyCover(
+  list: PickedMedia[],
+  result: { index: number; key?: number | string; cover: string },
+): boolean {
+  const item = result.key !== undefined ? list.find((i) => i.key === result.key) : list[result.index];
+  if (!item) return false;
+  item.coverUrl = result.cover;
+  return true;
+}
+
+/** The storage reply's payload as this page reads it. */
+export interface StoragePayload {
+  id?: string | number | null;
+  duration?: string | number | null;
+  [key: string]: unknown;
+}
+
+export class StorageRefused extends Error {}
+
+/**
+ * One form upload: the fields in the storage service's order, the file last. It counts only
+ * when the answer is HTTP 200 with a JSON body whose `code` is 0 and that carries a `payload`.
+ */
+export async function postForm(
+  signature: UploadSignature,
+  file: Blob,
+  fileName: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Promise<StoragePayload> {
+  const form = new FormData();
+  form.append('key', signature.key);
+  form.append('policy', signature.policy);
+  form.append('OSSAccessKeyId', signature['access-id']);
+  form.append('success_action_status', '200');
+  form.append('signature', signature.sign);
+  form.append('callback', signature.callback);
+  form.append('file', file, fileName);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
+  try {
+    const res = await fetchImpl(signature.host, { method: 'POST', body: form, signal: controller.signal });
+    const text = await res.text();
+    if (res.status !== 200) throw new StorageRefused(`status ${res.status}`);
+    let reply: any;
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      throw new StorageRefused('reply is not JSON');
+    }
+    if (!reply || reply.code !== 0 || !reply.payload) throw new StorageRefused('upload refused');
+    return reply.payload as StoragePayload;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function uploadedMaterial(
+  signature: UploadSignature,
+  payload: StoragePayload,
+  item: Pick<PickedMedia, 'description'>,
+): UploadedMaterial {
+  return {
+    name: signature.name,
+    id: payload.id ?? '',
+    'material-type': signature.type,
+    description: item.description || '',
+    duration: payload.duration || DEFAULT_DURATION,
+  };
+}
+
+export function toSendMaterials(materials: UploadedMaterial[], deviceIds: DeviceId[]): SendMaterial[] {
+  return materials.map((m) => ({
+    id: m.id,
+    name: m.name,
+    duration: m.duration,
+    'material-type': m['material-type'],
+    'delivery-info': { 'delivery-type': 1, 'device-ids': [...deviceIds] },
+    content: m.description,
+  }));
+}
+
+export interface SendDeps {
+  /** `$http.post` by endpoint name; resolves with the reply's payload. */
+  post(name: 'fileUploadSign' | 'frameAdvCreate', body: unknown): Promise<unknown>;
+  postForm(signature: UploadSignature, file: Blob, fileName: string): Promise<StoragePayload>;
+  /** Called once the files start going up (the page shows its wait indicator). */
+  uploading?(): void;
+}
+
+/** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
+export type SendOutcome = 'sent' | 'quiet' | 'failed' | 'empty';
+
+/**
+ * One send attempt: one signature per file, every file up at once, then one send record.
+ * The attempt owns its materials, so a failed one leaves nothing behind for the next, and the
+ * materials keep the order the items were picked in, whichever upload finishes first.
+ */
+export async function runSend(
+  items: PickedMedia[],
+  deviceIds: DeviceId[],
+  deps: SendDeps,
+): Promise<SendOutcome> {
+  if (items.length === 0) return 'empty';
+  const names = items.map((i) => uploadName(i.name));
+  let signatures: unknown;
+  try {
+    signatures = await deps.post('fileUploadSign', {
+      'file-infos': names.map((name) => ({ name })),
+      'is-material': 1,
+      'is-app': 1,
+    });
+  } catch {
+    return 'failed';
+  }
+  if (signatures === null || signatures === undefined) return 'quiet';
+  if (!Array.isArray(signatures) || signatures.length !== items.length) return 'failed';
+  deps.uploading?.();
+  let materials: UploadedMaterial[];
+  try {
+    materials = await Promise.all(
+      (signatures as UploadSignature[]).map(async (sig, i) =>
+        uploadedMaterial(sig, await deps.postForm(sig, items[i].file, names[i]), items[i]),
+      ),
+    );
+  } catch {
+    return 'failed';
+  }
+  try {
+    await deps.post('frameAdvCreate', { 'ad-type': '1', materials: toSendMaterials(materials, deviceIds) });
+  } catch {
+    return 'failed';
+  }
+  return 'sent';
+}
