@@ -44,6 +44,7 @@ test.describe('personal centre', () => {
     ['zh-Hans', '账户管理', '我的'],
     ['en', 'Account management', 'Me'],
     ['ar', 'إدارة الحساب', 'حسابي'],
+    ['de', 'Kontoverwaltung', 'Profil'],
   ] as const) {
     test(`rows in order with the version 1.1.0 (${language})`, async ({ page, control }) => {
       await openAt(page, control, 'pages/my/index', { storage: { language } });
