@@ -6,33 +6,59 @@ import { Fault } from '../core';
  * /oss; the form post is checked field by field and answered with the storage callback's JSON;
  * stored files are served back under /files/<key>.
  */
-const FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'callback', 'file'];
+const FIELD_ORDER = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'success_action_status',
+  'signature',
+  'callback',
+  'file',
+];
+const ACCESS_ID = 'stand-in-access-id';
+// The app's video extensions; everything else is stored as a picture.
+const VIDEO = /\.(mp4|wmv|rmvb|flv|avi|rm|3gp|mkv|m4v|mov)$/i;
+const COVER_KEY = 'placeholder/cover.svg';
+const COVER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
+<rect width="320" height="180" fill="#9fb2ff"/><circle cx="160" cy="90" r="36" fill="#fff"/>
+<path d="M148 70 L178 90 L148 110 Z" fill="#9fb2ff"/></svg>`;
 
 export default function register(s: StandIn): void {
-  const issued = new Map<string, { type: string; name: string }>();
-  const uploads: { key: string; id: string; type: string; fields: string[]; size: number; name: string }[] = [];
+  const issued = new Map<string, { type: string; name: string; policy: string; sign: string }>();
+  const uploads: { key: string; id: string; type: string; fields: string[]; size: number; name: string }[] =
+    [];
+  // Stored uploads by material id, for modules that build records from sent materials.
+  const byId = new Map<string, { accessUrl: string; coverUrl: string; type: string }>();
   s.onReset(() => {
     issued.clear();
     uploads.length = 0;
+    byId.clear();
+    s.shared.uploads = byId;
+    // The cover that a stored video points at.
+    s.files.set(COVER_KEY, { type: 'image/svg+xml', data: Buffer.from(COVER_SVG) });
   });
   s.expose('uploads', () => uploads);
 
   s.endpoint('fileUploadSign', (ctx) => {
     const infos = ctx.body?.['file-infos'];
-    if (!Array.isArray(infos) || infos.length === 0) throw new Fault(-1, 'file-infos is required');
+    // An empty list is a valid request (a send without materials); it gets an empty list back.
+    if (!Array.isArray(infos)) throw new Fault(-1, 'file-infos is required');
     return infos.map((info: any) => {
       const name = String(info?.name ?? info?.['file-name'] ?? 'file');
-      const type = /\.(mp4|mov|m4v|webm|avi|mkv|3gp)$/i.test(name) ? 'VDO' : 'IMG';
+      const type = VIDEO.test(name) ? 'VDO' : 'IMG';
       const key = `u${ctx.user!.id}/${s.nextId()}-${name.replace(/[^\w.-]/g, '_')}`;
       const sign = `sig-${s.nextId()}`;
-      issued.set(key, { type, name });
+      const policy = Buffer.from(JSON.stringify({ key })).toString('base64');
+      issued.set(key, { type, name, policy, sign });
       return {
         host: `${ctx.origin}/oss`,
         key,
-        policy: Buffer.from(JSON.stringify({ key })).toString('base64'),
-        'access-id': 'stand-in-access-id',
+        policy,
+        'access-id': ACCESS_ID,
         sign,
-        callback: Buffer.from(JSON.stringify({ callbackUrl: `${ctx.origin}/oss/callback` })).toString('base64'),
+        callback: Buffer.from(JSON.stringify({ callbackUrl: `${ctx.origin}/oss/callback` })).toString(
+          'base64',
+        ),
         name,
         type,
       };
@@ -54,22 +80,33 @@ export default function register(s: StandIn): void {
       names.join(',') !== FIELD_ORDER.join(',') ||
       !grant ||
       field('success_action_status')?.data.toString() !== '200' ||
-      !field('signature')?.data.length
+      field('policy')?.data.toString() !== grant.policy ||
+      field('signature')?.data.toString() !== grant.sign ||
+      field('OSSAccessKeyId')?.data.toString() !== ACCESS_ID
     ) {
       return send(403, { code: 403, message: 'form refused', fields: names });
     }
     const file = field('file')!;
     s.files.set(key, { type: file.type || 'application/octet-stream', data: file.data });
     const id = String(s.nextId());
-    uploads.push({ key, id, type: grant.type, fields: names, size: file.data.length, name: file.filename ?? '' });
+    uploads.push({
+      key,
+      id,
+      type: grant.type,
+      fields: names,
+      size: file.data.length,
+      name: file.filename ?? '',
+    });
     const accessUrl = `${origin}/files/${encodeURIComponent(key)}`;
+    const coverUrl = grant.type === 'VDO' ? `${origin}/files/${COVER_KEY}` : accessUrl;
+    byId.set(id, { accessUrl, coverUrl, type: grant.type });
     send(200, {
       code: 0,
       payload: {
         id,
         duration: grant.type === 'VDO' ? 3 : null,
         accessUrl,
-        coverUrl: grant.type === 'VDO' ? `${origin}/files/placeholder/cover.svg` : accessUrl,
+        coverUrl,
         type: grant.type,
       },
     });

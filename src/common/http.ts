@@ -36,21 +36,35 @@ export class ApiError extends Error {
 const LOGIN_ROUTE = 'pages/login/index';
 let relaunching = false;
 
-type Navigator = { reLaunch(url: string): Promise<void>; topRoute(): string | undefined };
+type Navigator = {
+  reLaunch(url: string): Promise<void>;
+  topRoute(): string | undefined;
+  /** Resolves once every navigation issued so far has run. */
+  settled?(): Promise<void>;
+};
 let nav: Navigator | null = null;
 
 /** The page runtime hands itself over at start, so a refused session can bring up sign-in. */
-export function bindNavigator(n: Navigator): void {
+export function bindNavigator(n: Navigator | null): void {
   nav = n;
+  relaunching = false;
 }
 
-function sessionRefused(): void {
+/**
+ * The back end refused the session the request was sent with. A burst of refusals relaunches
+ * sign-in once; the check waits for navigations already on their way, so a sign-in page that a
+ * launch link is opening (with its `redirect`) is not replaced by a bare one.
+ */
+function sessionRefused(sentToken: string): void {
+  // A reply to a request of an older session must not sign out the one that replaced it.
+  if (storage.getText('token') !== sentToken) return;
   storage.remove('token');
   session.commit('SET_TOKEN', '');
-  if (relaunching || !nav || nav.topRoute() === LOGIN_ROUTE) return;
+  if (relaunching || !nav) return;
   relaunching = true;
-  nav
-    .reLaunch('/' + LOGIN_ROUTE)
+  const n = nav;
+  Promise.resolve(n.settled?.())
+    .then(() => (n.topRoute() === LOGIN_ROUTE ? undefined : n.reLaunch('/' + LOGIN_ROUTE)))
     .catch(() => undefined)
     .finally(() => {
       relaunching = false;
@@ -65,55 +79,62 @@ function endpointOf(url: string): string {
   }
 }
 
+function serverFault(status: number): string {
+  return say(`服务器返回异常（${status}）`, `Unexpected server reply (${status})`);
+}
+
 async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiReply<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = storage.getText('token');
   if (token) headers.Authorization = `Bearer ${token}`;
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 
+  // The time-out covers the whole exchange, the reading of the body included.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
-  let res: Response;
+  let status: number;
+  let ok: boolean;
+  let text: string;
   try {
-    res = await fetch(url, {
+    const res = await fetch(url, {
       method,
       headers,
       body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
+    status = res.status;
+    ok = res.ok;
+    text = await res.text();
   } catch {
     const timedOut = controller.signal.aborted;
     log(`request to ${endpointOf(url)} ${timedOut ? 'timed out' : 'failed'} at common/http.ts`);
-    throw new ApiError(timedOut
+    throw new ApiError(
+      timedOut
         ? say('请求超时，请稍后重试', 'The request timed out. Please try again later.')
-        : say('网络连接失败，请检查网络', 'Network connection failed. Please check your network.'), timedOut ? 'TIMEOUT' : 'NETWORK');
+        : say('网络连接失败，请检查网络', 'Network connection failed. Please check your network.'),
+      timedOut ? 'TIMEOUT' : 'NETWORK',
+    );
   } finally {
     clearTimeout(timer);
   }
 
-  if (res.status === 401) {
-    sessionRefused();
-    let message = say('登录已失效，请重新登录', 'Your session has expired. Please sign in again.');
-    try {
-      const reply = (await res.json()) as Partial<ApiReply>;
-      if (reply?.message) message = reply.message;
-    } catch {
-      // keep the default text
-    }
-    throw new ApiError(message, 401);
+  let reply: ApiReply<T> | null;
+  try {
+    reply = JSON.parse(text) as ApiReply<T>;
+  } catch {
+    reply = null;
   }
 
-  let reply: ApiReply<T>;
-  try {
-    reply = (await res.json()) as ApiReply<T>;
-  } catch {
-    throw new ApiError(say(`服务器返回异常（${res.status}）`, `Unexpected server reply (${res.status})`), res.status);
+  if (status === 401) {
+    sessionRefused(token);
+    const message =
+      reply?.message || say('登录已失效，请重新登录', 'Your session has expired. Please sign in again.');
+    throw new ApiError(message, 401);
   }
-  if (!res.ok || !reply || typeof reply !== 'object' || reply.code !== 0) {
-    throw new ApiError(
-      reply?.message || say(`服务器返回异常（${res.status}）`, `Unexpected server reply (${res.status})`),
-      reply?.code ?? res.status,
-    );
+  if (!reply || typeof reply !== 'object') throw new ApiError(serverFault(status), status);
+  if (!ok || reply.code !== 0) {
+    const code = reply.code !== undefined && reply.code !== null && reply.code !== 0 ? reply.code : status;
+    throw new ApiError(reply.message || serverFault(status), code);
   }
   return reply;
 }

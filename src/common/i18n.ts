@@ -12,6 +12,7 @@ export class Translator {
     table: {},
   });
   private readonly cache = new Map<LanguageCode, MessageTable>();
+  private switches = 0;
 
   get language(): LanguageCode {
     return this.state.value.language;
@@ -19,16 +20,19 @@ export class Translator {
 
   /** Loads the language's table and makes it current; every text drawn from a lookup redraws. */
   async use(language: LanguageCode): Promise<void> {
+    // Of two quick switches the later one wins, even when its table arrives first.
+    const turn = ++this.switches;
     let table = this.cache.get(language);
     if (!table) {
       table = await MessageCatalogue[language]();
       this.cache.set(language, table);
     }
-    this.state.value = { language, table };
+    if (turn === this.switches) this.state.value = { language, table };
   }
 
   /** For tests and tools that already hold a table. */
   useTable(language: LanguageCode, table: MessageTable): void {
+    this.switches++;
     this.cache.set(language, table);
     this.state.value = { language, table };
   }

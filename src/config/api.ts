@@ -5,9 +5,9 @@ import { endpointPaths, type EndpointName } from './endpoints';
 
 export type Region = 'mainland' | 'non-mainland';
 
-/** The stored `area` when set; else mainland for a Chinese interface language. */
+/** The stored `area` when set (any other text than "mainland" means non-mainland); else by language. */
 export function regionFor(area: unknown, locale: string): string {
-  if (typeof area === 'string' && area !== '') return area;
+  if (area !== '' && area !== null && area !== undefined) return String(area);
   return locale === 'zh-Hans' || locale === 'zh-Hant' ? 'mainland' : 'non-mainland';
 }
 
@@ -28,7 +28,7 @@ let builtRegion = '';
  */
 export function getApi(): Record<EndpointName, string> {
   if (!built) {
-    builtRegion = regionFor(storage.get('area'), getLocaleCode());
+    builtRegion = regionFor(storage.getText('area'), getLocaleCode());
     built = buildApi(builtRegion);
   }
   return built;

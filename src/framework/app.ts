@@ -8,7 +8,7 @@ import { $api, getApi } from '@/config/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
 import { setFrameworkLanguage, frameworkText, FT } from './frameworkTexts';
-import { appDidHide, appDidShow, navigateBack, openEntryPage, reLaunch, stack, topPage } from './router';
+import { appDidHide, appDidShow, navigateBack, openEntryPage, reLaunch, settled, stack, topPage } from './router';
 import { showToast } from './ui';
 import 'vant/es/toast/style';
 import './base.css';
@@ -75,7 +75,7 @@ export async function startApp(root: Component): Promise<void> {
   getApi();
   await translator.use(getLocaleCode());
 
-  bindNavigator({ reLaunch, topRoute: () => topPage()?.route });
+  bindNavigator({ reLaunch, topRoute: () => topPage()?.route, settled });
 
   const app = createApp(root);
   app.config.globalProperties.$http = $http;

@@ -15,16 +15,14 @@ export function checkedTarget(target: string): string | null {
   return '/' + entry.route + (q < 0 ? '' : target.slice(q));
 }
 
-/** The value of the first `path` key of an Android launch text, decoded once. */
+/**
+ * The value of the first `path` key of an Android launch text, decoded once. Only a whole key
+ * counts ("xpath=" does not), and the value runs to the next "&", so an undecoded "?" inside it
+ * stays part of the target.
+ */
 export function androidLinkTarget(text: string): string {
-  const q = text.indexOf('?');
-  const search = q < 0 ? text : text.slice(q + 1);
-  for (const part of search.split('&')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq) === 'path') return safeDecode(part.slice(eq + 1));
-  }
-  return '';
+  const m = /(?:^|[?&])path=([^&]*)/.exec(text);
+  return m ? safeDecode(m[1]) : '';
 }
 
 /** The agent-page address of an iOS launch URL: its query as it came; none without "?". */

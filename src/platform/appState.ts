@@ -14,6 +14,7 @@ const backKey = new Set<Listener>();
 let launchText = '';
 let coldStartText = '';
 let coldStartSeen = false;
+let inBackground = false;
 
 export function getLaunchText(): string {
   return launchText;
@@ -38,9 +39,11 @@ export function onBackKey(fn: Listener): () => void {
 
 export function emitForeground(text?: string): void {
   if (text) launchText = text;
+  inBackground = false;
   foreground.forEach((fn) => fn());
 }
 export function emitBackground(): void {
+  inBackground = true;
   background.forEach((fn) => fn());
 }
 export function emitBackKey(): void {
@@ -48,13 +51,14 @@ export function emitBackKey(): void {
 }
 
 /** A link handed over while running; the same link as the cold start is not taken twice. */
-function receiveLink(url: string): void {
-  if (!url) return;
+function receiveLink(url: string): boolean {
+  if (!url) return false;
   if (!coldStartSeen && url === coldStartText) {
     coldStartSeen = true;
-    return;
+    return false;
   }
   launchText = url;
+  return true;
 }
 
 export async function initAppState(): Promise<void> {
@@ -64,8 +68,10 @@ export async function initAppState(): Promise<void> {
     coldStartText = launch?.url ?? '';
     launchText = coldStartText;
     void App.addListener('appUrlOpen', (e) => {
-      receiveLink(e.url);
-      emitForeground();
+      const fresh = receiveLink(e.url);
+      // Coming from the background, the resume that follows hands the link over; only a link that
+      // reaches the running app in the foreground needs a show of its own.
+      if (fresh && !inBackground) emitForeground();
     });
     void App.addListener('resume', () => emitForeground());
     void App.addListener('pause', () => emitBackground());

@@ -1,7 +1,13 @@
 import { translator } from '@/common/i18n';
 import { showModal } from '@/framework/ui';
 import { log } from '@/common/log';
-import { cameraAuthorized, checkPermission, isAndroid, openAppSettings, type AndroidPermission } from '@/platform/permissions';
+import {
+  cameraAuthorized,
+  checkPermission,
+  isAndroid,
+  openAppSettings,
+  type AndroidPermission,
+} from '@/platform/permissions';
 
 /**
  * Explains a permission before the camera, the album or location is used, and offers the app's

@@ -19,7 +19,13 @@ export interface UploadSignature {
 /** The storage service's JSON reply to a form upload. */
 export interface UploadReply {
   code: number;
-  payload: { id: string | number; duration?: number | string | null; accessUrl: string; coverUrl?: string; type?: string };
+  payload: {
+    id: string | number;
+    duration?: number | string | null;
+    accessUrl: string;
+    coverUrl?: string;
+    type?: string;
+  };
 }
 
 export class UploadError extends Error {
@@ -37,7 +43,11 @@ export class UploadError extends Error {
  * service's order, the file last. Resolves only with a reply whose `code` is 0 and that carries
  * a `payload`; any other outcome rejects.
  */
-export async function upload(signature: UploadSignature, file: Blob, fileName?: string): Promise<UploadReply> {
+export async function upload(
+  signature: UploadSignature,
+  file: Blob,
+  fileName?: string,
+): Promise<UploadReply> {
   const form = new FormData();
   form.append('key', signature.key);
   form.append('policy', signature.policy);
@@ -47,11 +57,14 @@ export async function upload(signature: UploadSignature, file: Blob, fileName?: 
   form.append('callback', signature.callback);
   form.append('file', file, fileName ?? (file instanceof File ? file.name : signature.name || 'file'));
 
+  // The time-out covers the whole transfer, the reading of the reply included.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
   let res: Response;
+  let body: string;
   try {
     res = await fetch(signature.host, { method: 'POST', body: form, signal: controller.signal });
+    body = await res.text();
   } catch (err) {
     const text = controller.signal.aborted ? '上传超时' : (err as Error)?.message;
     // Transfer failures are reported here; the message is the platform's and not a catalogue key.
@@ -60,7 +73,6 @@ export async function upload(signature: UploadSignature, file: Blob, fileName?: 
   } finally {
     clearTimeout(timer);
   }
-  const body = await res.text().catch(() => '');
   if (res.status !== 200) throw new UploadError(`upload failed with status ${res.status}`, res.status, body);
   let reply: UploadReply;
   try {

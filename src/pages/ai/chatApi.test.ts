@@ -1,0 +1,67 @@
+import { describe, it, expect, afterEach, vi } from 'vitest';
+import { settings } from '@/config/settings';
+import { fetchPublishedRoles, fetchRoleHistory, NoReplyError } from './chatApi';
+
+function stubFetch(answer: (init: RequestInit) => Promise<Response> | Response) {
+  const fetch = vi.fn((_url: string, init: RequestInit) => Promise.resolve().then(() => answer(init)));
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+const body = (status: number, value: unknown) => () =>
+  new Response(typeof value === 'string' ? value : JSON.stringify(value), { status });
+
+describe('chat back end requests', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the first 100 published roles with a GET and reads data.list', async () => {
+    const roles = [{ id: 7, name: 'A', avatar: 'http://x/a.svg', description: 'd' }];
+    const fetch = stubFetch(body(200, { code: 0, data: { list: roles, total: 1 }, msg: '' }));
+    await expect(fetchPublishedRoles()).resolves.toEqual(roles);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(settings.chatBase + '/app-api/ai/chat-role/public-page?pageNo=1&pageSize=100');
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+  });
+
+  it('posts the history request with its fields in order, naming the user by userId', async () => {
+    const fetch = stubFetch(body(200, { code: 0, data: { list: [] } }));
+    await expect(fetchRoleHistory('10001', '7')).resolves.toEqual([]);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/list-by');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"userId":"10001","roleId":"7","pageNo":1,"pageSize":100}');
+    expect(init.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each([
+    ['an error status with a list', body(500, { data: { list: [{ id: 1 }] } }), [{ id: 1 }]],
+    ['an error body without a list', body(500, { code: 500, msg: 'x' }), null],
+    ['a reply that is not JSON', body(200, '<html>'), null],
+  ])('counts %s as a reply', async (_l, answer, list) => {
+    stubFetch(answer);
+    await expect(fetchPublishedRoles()).resolves.toEqual(list);
+  });
+
+  it('rejects only when no reply arrives: no network, or 60000 ms without one', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(fetchRoleHistory('', '')).rejects.toBeInstanceOf(NoReplyError);
+
+    vi.useFakeTimers();
+    stubFetch(
+      (init) =>
+        new Promise<Response>((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('abort'))),
+        ),
+    );
+    const p = fetchPublishedRoles();
+    const done = vi.fn();
+    p.then(done, done);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(p).rejects.toBeInstanceOf(NoReplyError);
+  });
+});
