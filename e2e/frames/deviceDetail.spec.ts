@@ -125,6 +125,9 @@ test.describe('frame detail', () => {
     await expect(popup.locator('.popup-title')).toHaveText('选择大模型');
     await expect(popup.locator('.platform')).toHaveText(['通义千问', 'DeepSeek', '豆包']);
     await expect(popup.locator('.platform.chosen')).toHaveCount(0);
+    // A tap beside the popup does not close it.
+    await page.mouse.click(180, 100);
+    await expect(popup).toBeVisible();
 
     // Without a chosen key "确定" has nothing to send.
     await popup.locator('.submit').click();
