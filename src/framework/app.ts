@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue';
 import { getSystemInfo, initSystemInfo } from '@/platform/systemInfo';
 import { initAppState, onBackKey, onBackground, onForeground, exitApp } from '@/platform/appState';
+import { initKeyboard } from '@/platform/keyboard';
 import { restore } from '@/common/storage';
 import { installTranslator, translator } from '@/common/i18n';
 import { $http, bindNavigator } from '@/common/http';
@@ -71,6 +72,7 @@ export async function startApp(root: Component): Promise<void> {
   await restore();
   await initSystemInfo();
   await initAppState();
+  await initKeyboard();
   setFrameworkLanguage(getSystemInfo().language);
   getApi();
   await translator.use(getLocaleCode());
