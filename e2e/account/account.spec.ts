@@ -82,6 +82,21 @@ test.describe('personal centre', () => {
     await expectTop(page, 'pages/my/index');
   });
 
+  test('on a short screen the last row scrolls just clear of the tab strip', async ({ page, control }) => {
+    await page.setViewportSize({ width: 375, height: 560 });
+    await openAt(page, control, 'pages/my/index', { storage: { versionType: 'standard' } });
+    await expect(page.locator('.custom-tabbar')).toBeVisible();
+    await topPage(page)
+      .locator('.k-page-body')
+      .evaluate((body) => (body.scrollTop = body.scrollHeight));
+    const row = (await rowOf(page, '退出登录').boundingBox())!;
+    const strip = (await page.locator('.custom-tabbar').boundingBox())!;
+    const gap = strip.y - (row.y + row.height);
+    // Clear of the strip, but without a second strip-high gap below the rows.
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
+  });
+
   test('an unreadable record shows the default avatar and no name', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/index', { storage: { accountInfo: '{broken' } });
     await expect(topPage(page).locator('.header .avatar')).toHaveAttribute(
