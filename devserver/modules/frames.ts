@@ -214,6 +214,8 @@ export default function register(s: StandIn): void {
       }
       return null;
     }
+    // Only an explicit false unbinds: a malformed request must not drop devices.
+    if (body['is-connect'] !== false) throw new Fault(-1, 'is-connect is required');
     for (const uuid of uuids) if (!findMine(userId, uuid)) throw new Fault(-1, '设备不存在');
     for (const uuid of uuids) {
       const at = frames.findIndex((f) => f.owner === userId && f.uuid === uuid);

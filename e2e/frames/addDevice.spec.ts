@@ -50,12 +50,29 @@ test.describe('adding a frame by connection code', () => {
   test('guide mode shows no way back and relaunches the naming page', async ({ page, control }) => {
     await openAdd(page, control, '1');
     await expect(topPage(page).getByText('添加相框')).toHaveCount(0);
+    await expect(topPage(page).locator('.custom-navbar .back')).toHaveCount(0);
     await codeInput(page).fill('KLM0002');
     await confirmButton(page).click();
     await expectTop(page, NAMING);
     const stack = await stackOf(page);
     expect(stack.map((p) => p.route)).toEqual([NAMING]);
     expect(stack[0].query).toEqual({ uuid: 'KLM0002', type: 'isGuide' });
+  });
+
+  test('going back during the pause leaves the page below in place', async ({ page, control }) => {
+    await page.clock.install();
+    await openAdd(page, control, '0');
+    await codeInput(page).fill('KLM0001');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await confirmButton(page).click();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expectTop(page, 'pages/homePage/index');
+    await page.clock.runFor(1500);
+    await page.clock.resume();
+    await expect
+      .poll(async () => (await stackOf(page)).map((p) => p.route))
+      .toEqual(['pages/homePage/index']);
   });
 
   test('a code with query characters reaches the naming page unchanged', async ({ page, control }) => {

@@ -206,16 +206,26 @@ test.describe('device management', () => {
     ]);
   });
 
-  test('a single unbind asks first and removes the device', async ({ page, control }) => {
+  test('a single unbind asks first, says why it failed, and removes the device', async ({
+    page,
+    control,
+  }) => {
+    await control.script('frameConnectModify', {
+      reply: { body: { code: -1, message: '解绑失败了', payload: null } },
+    });
     await openManage(page, control);
     await card(page, 'KLMF2024A005').locator('.menu-icon').click();
     await card(page, 'KLMF2024A005').locator('.menu').getByText('删除').click();
     const dialog = page.locator('.del-dialog');
     await expect(dialog.getByText('是否确认删除')).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('解绑失败了')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
     await expect(cards(page)).toHaveCount(ALL.length - 1);
     expect((await control.log('frameConnectModify')).map((e) => e.body)).toEqual([
+      { uuids: ['KLMF2024A005'], 'is-connect': false },
       { uuids: ['KLMF2024A005'], 'is-connect': false },
     ]);
   });

@@ -1,8 +1,11 @@
 import { test, expect, openApp, stackOf, expectTop, topPage } from '../fixtures';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 const HIGHLIGHT = 'rgb(159, 178, 255)';
 const GREY = 'rgb(162, 162, 162)';
+
+const LANGUAGES = ['zh-Hans', 'zh-Hant', 'en', 'it', 'de', 'ja', 'fr', 'ru', 'ar', 'es', 'pt', 'hi'];
 
 const strip = (page: Page) => page.locator('nav.custom-tabbar');
 
@@ -86,13 +89,26 @@ test.describe('tab strip', () => {
     });
   }
 
-  test('"消息" has no translation and shows as written in English', async ({ page, control }) => {
+  test('"消息" has no translation and shows as written in every language', async ({ page, control }) => {
     await openApp(page, control, {
       signedIn: true,
       storage: { versionType: 'ai', language: 'en' },
       waitFor: 'pages/homePage/index2',
     });
-    await expect(strip(page).locator('.tab-text')).toHaveText(['Home', 'Devices', '消息', 'Me']);
+    for (const language of LANGUAGES) {
+      const table = JSON.parse(
+        readFileSync(new URL(`../../src/locale/${language}.json`, import.meta.url), 'utf8'),
+      );
+      await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
+      await page.reload();
+      await expectTop(page, 'pages/homePage/index2');
+      await expect(strip(page).locator('.tab-text'), language).toHaveText([
+        table['首页'],
+        table['设备'],
+        '消息',
+        table['我的'],
+      ]);
+    }
   });
 
   test('a tap relaunches the tab page, also the current one', async ({ page, control }) => {
@@ -129,12 +145,15 @@ test.describe('tab strip', () => {
         waitFor: start,
       });
       await expect(strip(page)).toBeVisible();
+      // The page frame keeps the visible page's last rows clear of the strip only while it shows.
+      await expect(page.locator('body')).toHaveClass(/\bk-has-tabbar\b/);
       await page.evaluate(
         (url) => (window as any).__KOLUMI__.foreground('path=' + encodeURIComponent(url)),
         other,
       );
       await expectTop(page, other.slice(1).split('?')[0]);
       await expect(strip(page)).toHaveCount(0);
+      await expect(page.locator('body')).not.toHaveClass(/\bk-has-tabbar\b/);
       await page.evaluate(() => (window as any).__KOLUMI__.back());
       await expectTop(page, start);
       await expect(strip(page).locator('.tab.current')).toHaveAttribute('data-path', start);
