@@ -20,7 +20,8 @@ export async function scanCode(): Promise<string> {
   }
   if (Capacitor.isNativePlatform()) {
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
-    const { barcodes } = await BarcodeScanner.scan();
+    // Camera only, and no automatic zoom: frames show their code at arm's length.
+    const { barcodes } = await BarcodeScanner.scan({ autoZoom: false });
     const text = barcodes[0]?.rawValue;
     if (!text) throw new ScanCancelled('cancelled');
     return text;
