@@ -185,10 +185,10 @@ test.describe('frame send history', () => {
     await scrollToEnd(page);
     await expect(page.getByText('记录服务繁忙')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
-    // The page that failed is asked for again.
+    // The next reach of the bottom goes on with the page after the one that failed.
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(20);
-    expect(await pagesAsked(control)).toEqual([1, 2, 2]);
+    await expect(rows(page)).toHaveCount(13);
+    expect(await pagesAsked(control)).toEqual([1, 2, 3]);
   });
 });
 

@@ -65,9 +65,9 @@ export interface HistoryState {
 }
 
 /**
- * The paged list of one frame's sends. Page 1 replaces the rows and later pages add to them.
- * A reset to page 1 makes every reply still on its way stale: it is dropped when it comes, so
- * the rows never repeat or skip. A next page is not asked for again while it is on its way.
+ * The paged list of one frame's sends. Page 1 replaces the rows and later pages add to them,
+ * each reply merged as it arrives. A reset to page 1 makes every reply still on its way stale:
+ * it is dropped when it comes, so the rows never repeat or skip.
  */
 export function createHistoryList(
   fetchPage: (page: number, size: number) => Promise<PagedPayload<SendRecord> | null | undefined>,
@@ -75,7 +75,6 @@ export function createHistoryList(
 ) {
   const state = reactive<HistoryState>({ recordList: [], page: 1, pages: 0, total: 0 });
   let generation = 0;
-  let loadingMore = false;
 
   async function load(page: number, gen: number): Promise<boolean> {
     try {
@@ -95,25 +94,15 @@ export function createHistoryList(
   /** Every show and every pull-down: back to page 1. */
   function reload(): Promise<boolean> {
     generation++;
-    loadingMore = false;
     state.page = 1;
     return load(1, generation);
   }
 
   /** Reaching the bottom: the next page while there is one. */
-  async function more(): Promise<boolean> {
-    if (loadingMore || !(state.pages > state.page)) return false;
-    loadingMore = true;
-    const gen = generation;
-    const page = state.page + 1;
-    state.page = page;
-    const ok = await load(page, gen);
-    if (gen === generation) {
-      loadingMore = false;
-      // A page that failed is asked for again at the next reach of the bottom.
-      if (!ok) state.page = page - 1;
-    }
-    return ok;
+  function more(): Promise<boolean> {
+    if (!(state.pages > state.page)) return Promise.resolve(false);
+    state.page += 1;
+    return load(state.page, generation);
   }
 
   return { state, reload, more };
