@@ -8,9 +8,20 @@ import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 ensureDeps();
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const port = 8797;
+// The production build, pointed at the bench's own stand-in.
+const base = `http://127.0.0.1:${port}`;
+const env = {
+  ...process.env,
+  VITE_MAIN_BASE_MAINLAND: `${base}/main/mainland`,
+  VITE_MAIN_BASE_NON_MAINLAND: `${base}/main/non-mainland`,
+  VITE_AGENT_BASE_MAINLAND: `${base}/agent/mainland`,
+  VITE_AGENT_BASE_NON_MAINLAND: `${base}/agent/non-mainland`,
+  VITE_PLACEHOLDER_HOST: `${base}/files/placeholder`,
+};
+execSync('npx vite build --logLevel warn --outDir dist-bench', { stdio: 'inherit', env });
 
-const dist = 'dist';
+const dist = 'dist-bench';
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 // The JS the first page needs: the entry module and everything the page preloads.
 const entryFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -21,7 +32,6 @@ const chunks = readdirSync(path.join(dist, 'assets'))
   .map((f) => ({ f, size: gz('assets/' + f), raw: statSync(path.join(dist, 'assets', f)).size }))
   .sort((a, b) => b.size - a.size);
 
-const port = 8797;
 const server = spawn('npx', ['tsx', 'devserver/index.ts', '--port', String(port), '--static', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
 

@@ -9,6 +9,7 @@ import { $api, getApi } from '@/config/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
 import { setFrameworkLanguage, frameworkText, FT } from './frameworkTexts';
+import { pageLoader, ENTRY_ROUTE } from '@/config/routes';
 import { appDidHide, appDidShow, navigateBack, openEntryPage, reLaunch, settled, stack, topPage } from './router';
 import { showToast } from './ui';
 import 'vant/es/toast/style';
@@ -69,13 +70,19 @@ export function handleBackKey(): void {
  * opens first, followed by the app's launch and show hooks.
  */
 export async function startApp(root: Component): Promise<void> {
+  performance.mark('kolumi:start');
+  // The entry page's code loads while the stored settings and the language table are read.
+  const entryPage = pageLoader(ENTRY_ROUTE)().catch(() => undefined);
   await restore();
   await initSystemInfo();
   await initAppState();
   await initKeyboard();
+  performance.mark('kolumi:platform');
   setFrameworkLanguage(getSystemInfo().language);
   getApi();
   await translator.use(getLocaleCode());
+  await entryPage;
+  performance.mark('kolumi:ready');
 
   bindNavigator({ reLaunch, topRoute: () => topPage()?.route, settled });
 
@@ -85,6 +92,7 @@ export async function startApp(root: Component): Promise<void> {
   app.config.globalProperties.$store = session;
   installTranslator(app);
   app.mount('#app');
+  performance.mark('kolumi:mounted');
 
   onForeground(() => {
     run(showHooks);
