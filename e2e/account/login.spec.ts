@@ -156,6 +156,14 @@ test.describe('sign-in form', () => {
     expect(local).not.toContain(b64(DEMO.password));
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${DEMO.password}|${b64(DEMO.password)}`));
 
+    // The home page's own first request already carries the new session.
+    await expect
+      .poll(async () => {
+        const all = await control.log();
+        return all.slice(all.findIndex((e) => e.name === 'login') + 1)[0]?.token;
+      })
+      .toBe(token);
+
     // The request service now carries the new session: open sign-in again and ask for a reset code.
     await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), link('/' + LOGIN));
     await expectTop(page, LOGIN);
