@@ -38,7 +38,10 @@ export class Control {
     return this.post('/__control/reset');
   }
   /** Scripts the next call(s) of an endpoint name (or raw route prefix). */
-  script(name: string, s: { reply?: { status?: number; body?: unknown }; fail?: 'network'; delayMs?: number; times?: number }) {
+  script(
+    name: string,
+    s: { reply?: { status?: number; body?: unknown }; fail?: 'network'; delayMs?: number; times?: number },
+  ) {
     return this.post('/__control/script', { name, ...s });
   }
   async log(name?: string): Promise<LogEntry[]> {
@@ -95,6 +98,30 @@ export async function openApp(page: Page, control: Control, opts: OpenOptions = 
   else await page.locator('[data-route]').first().waitFor({ state: 'attached' });
 }
 
+/** The launch text that opens `target` (e.g. `/pages/device/upload?type=IMG`). */
+export function launchLink(target: string): string {
+  return 'path=' + encodeURIComponent(target);
+}
+
+/**
+ * Opens the app signed in with `target` on top, reached by an Android launch link. `target` is a
+ * route with its query, with or without the leading slash (`pages/device/upload?type=IMG`).
+ */
+export async function openAt(
+  page: Page,
+  control: Control,
+  target: string,
+  opts: { storage?: Record<string, unknown>; seam?: Seam } = {},
+): Promise<void> {
+  const url = target.startsWith('/') ? target : '/' + target;
+  await openApp(page, control, {
+    signedIn: true,
+    storage: opts.storage,
+    seam: { platform: 'android', launchText: launchLink(url), ...opts.seam },
+  });
+  await expectTop(page, url.slice(1).split('?')[0]);
+}
+
 export async function stackOf(page: Page): Promise<{ route: string; query: Record<string, string> }[]> {
   return page.evaluate(() => (window as any).__KOLUMI__.stack());
 }
@@ -123,10 +150,14 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 
 function startStandIn(): Promise<{ proc: ChildProcess; url: string }> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const proc = spawn(path.join(root, 'node_modules/.bin/tsx'), ['devserver/index.ts', '--port', '0', '--static', process.env.KOLUMI_E2E_DIR ?? 'dist-e2e'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const proc = spawn(
+    path.join(root, 'node_modules/.bin/tsx'),
+    ['devserver/index.ts', '--port', '0', '--static', process.env.KOLUMI_E2E_DIR ?? 'dist-e2e'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 20000);

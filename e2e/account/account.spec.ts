@@ -1,35 +1,10 @@
-import {
-  test,
-  expect,
-  openApp,
-  stackOf,
-  expectTop,
-  topPage,
-  readStorage,
-  type Control,
-  type Seam,
-} from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, readStorage, type Control } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Opens the app signed in with `route` on top, reached by an Android launch link. */
-async function openAt(
-  page: Page,
-  control: Control,
-  route: string,
-  opts: { storage?: Record<string, unknown>; seam?: Seam } = {},
-): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    storage: opts.storage,
-    seam: { platform: 'android', launchText: 'path=' + encodeURIComponent('/' + route), ...opts.seam },
-  });
-  await expectTop(page, route);
-}
 
 const rowOf = (page: Page, label: string) => topPage(page).locator(`[data-row="${label}"]`);
 

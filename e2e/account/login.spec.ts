@@ -3,6 +3,7 @@ import {
   test,
   expect,
   openApp,
+  launchLink,
   stackOf,
   expectTop,
   topPage,
@@ -14,7 +15,6 @@ import {
 const LOGIN = 'pages/login/index';
 const DEMO = { email: 'demo@kolumi.test', password: 'Kolumi123' };
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const link = (target: string) => 'path=' + encodeURIComponent(target);
 const SIGN_IN_KEYS = [
   'token',
   'userId',
@@ -34,7 +34,7 @@ async function openSignIn(page: Page, control: Control, opts: OpenOptions = {}):
   await openApp(page, control, {
     ...opts,
     storage: { token: 'left-over', language: 'zh-Hans', ...opts.storage },
-    seam: { platform: 'android', launchText: link('/' + LOGIN), ...opts.seam },
+    seam: { platform: 'android', launchText: launchLink('/' + LOGIN), ...opts.seam },
     waitFor: LOGIN,
   });
   await page.evaluate(() => localStorage.removeItem('token'));
@@ -165,7 +165,7 @@ test.describe('sign-in form', () => {
       .toBe(token);
 
     // The request service now carries the new session: open sign-in again and ask for a reset code.
-    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), link('/' + LOGIN));
+    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), launchLink('/' + LOGIN));
     await expectTop(page, LOGIN);
     await emailField(page).fill(DEMO.email);
     await topPage(page).getByText('忘记密码？').click();
@@ -237,7 +237,7 @@ test.describe('sign-in form', () => {
     await expectTop(page, 'pages/homePage/index');
     expect(await readStorage(page, 'isRemember')).toBe(true);
 
-    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), link('/' + LOGIN));
+    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), launchLink('/' + LOGIN));
     await expectTop(page, LOGIN);
     await expect(emailField(page)).toHaveValue(DEMO.email);
     await expect(passwordField(page)).toHaveValue(DEMO.password);
@@ -252,7 +252,7 @@ test.describe('sign-in form', () => {
     await fillSignIn(page, DEMO.email, DEMO.password);
     await signInButton(page).click();
     await expectTop(page, 'pages/homePage/index');
-    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), link('/' + LOGIN));
+    await page.evaluate((l) => (window as any).__KOLUMI__.foreground(l), launchLink('/' + LOGIN));
     await expectTop(page, LOGIN);
     await expect(emailField(page)).toHaveValue('');
     await expect(passwordField(page)).toHaveValue('');
@@ -268,7 +268,7 @@ test.describe('region', () => {
     // Without a session a launch link always comes back through sign-in, before and after the restart.
     await openApp(page, control, {
       storage: { language: 'zh-Hans' },
-      seam: { platform: 'android', launchText: link('/pages/my/setting') },
+      seam: { platform: 'android', launchText: launchLink('/pages/my/setting') },
       waitFor: LOGIN,
     });
     expect(await readStorage(page, 'area')).toBe('mainland');
@@ -562,7 +562,7 @@ test.describe('launch links', () => {
       control,
     }) => {
       await openSignIn(page, control, {
-        seam: { launchText: link(`/${LOGIN}?redirect=${encodeURIComponent(redirect)}`) },
+        seam: { launchText: launchLink(`/${LOGIN}?redirect=${encodeURIComponent(redirect)}`) },
       });
       expect((await stackOf(page)).at(-1)?.query).toEqual({ redirect });
       await fillSignIn(page, DEMO.email, DEMO.password);

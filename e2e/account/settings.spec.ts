@@ -1,30 +1,5 @@
-import {
-  test,
-  expect,
-  openApp,
-  stackOf,
-  expectTop,
-  topPage,
-  readStorage,
-  type Control,
-  type Seam,
-} from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, readStorage } from '../fixtures';
 import type { Page } from '@playwright/test';
-
-/** Opens the app signed in with `route` on top, reached by an Android launch link. */
-async function openAt(
-  page: Page,
-  control: Control,
-  route: string,
-  opts: { storage?: Record<string, unknown>; seam?: Seam } = {},
-): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    storage: opts.storage,
-    seam: { platform: 'android', launchText: 'path=' + encodeURIComponent('/' + route), ...opts.seam },
-  });
-  await expectTop(page, route);
-}
 
 const langPopup = (page: Page) => page.locator('.lang-popup');
 const versionPopup = (page: Page) => page.locator('.version-popup');

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
 
 const ADD = 'pages/guide/addDevice';
 const NAMING = 'pages/guide/setDeviceInfo';
 
 async function openAdd(page: Page, control: Control, isGuide: string, seam: Seam = {}): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    seam: {
-      platform: 'android',
-      launchText: 'path=' + encodeURIComponent(`/${ADD}?isGuide=${isGuide}`),
-      ...seam,
-    },
-    waitFor: ADD,
-  });
+  await openAt(page, control, `${ADD}?isGuide=${isGuide}`, { seam });
 }
 
 const codeInput = (page: Page) => topPage(page).getByPlaceholder('输入设备编号');
@@ -194,12 +186,7 @@ test.describe('adding a frame by connection code', () => {
   });
 
   test('in English the page reads from the English table', async ({ page, control }) => {
-    await openApp(page, control, {
-      signedIn: true,
-      storage: { language: 'en' },
-      seam: { platform: 'android', launchText: 'path=' + encodeURIComponent(`/${ADD}?isGuide=0`) },
-      waitFor: ADD,
-    });
+    await openAt(page, control, `${ADD}?isGuide=0`, { storage: { language: 'en' } });
     await expect(topPage(page).getByText('Add photo frame')).toBeVisible();
     await expect(
       topPage(page).getByText('1. Turn on the photo frame and connect it to the network'),
@@ -210,14 +197,7 @@ test.describe('adding a frame by connection code', () => {
 
 test.describe('naming a bound frame', () => {
   async function openNaming(page: Page, control: Control): Promise<void> {
-    await openApp(page, control, {
-      signedIn: true,
-      seam: {
-        platform: 'android',
-        launchText: 'path=' + encodeURIComponent(`/${NAMING}?uuid=KLMF2024A003&type=isGuide`),
-      },
-      waitFor: NAMING,
-    });
+    await openAt(page, control, `${NAMING}?uuid=KLMF2024A003&type=isGuide`);
   }
   const nameInput = (page: Page) => topPage(page).locator('.name-input');
   const locationInput = (page: Page) => topPage(page).locator('.location-input');

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import { test, expect, openAt, launchLink, stackOf, expectTop, topPage, type Control } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const DETAIL = 'pages/device/deviceDetail';
@@ -13,21 +13,13 @@ const GRANDPA = 'KLMF2024A004';
 const RING = 'KLMR2024001';
 const UNKNOWN = 'KLMF9999Z999';
 
-function link(route: string): string {
-  return 'path=' + encodeURIComponent(route);
-}
-
 async function openDetail(
   page: Page,
   control: Control,
   uuid: string,
   seam: Record<string, unknown> = {},
 ): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    seam: { platform: 'android', launchText: link(`/pages/device/deviceDetail?uuid=${uuid}`), ...seam },
-    waitFor: DETAIL,
-  });
+  await openAt(page, control, `${DETAIL}?uuid=${uuid}`, { seam });
 }
 
 /** Requests about one device (the entry page below asks about the first one listed). */
@@ -80,7 +72,7 @@ test.describe('frame detail', () => {
     ]) {
       await page.evaluate(
         (t) => (window as any).__KOLUMI__.foreground(t),
-        link(`/pages/device/deviceDetail?uuid=${uuid}`),
+        launchLink(`/pages/device/deviceDetail?uuid=${uuid}`),
       );
       await expect.poll(async () => (await stackOf(page)).at(-1)?.query.uuid).toBe(uuid);
       const status = topPage(page).locator('.status');
@@ -354,11 +346,7 @@ test.describe('frame detail', () => {
 
 test.describe('invitation', () => {
   test('shows the QR code of the frame as a PNG data address', async ({ page, control }) => {
-    await openApp(page, control, {
-      signedIn: true,
-      seam: { platform: 'android', launchText: link(`/pages/device/inviteUser?uuid=${OFFICE}`) },
-      waitFor: 'pages/device/inviteUser',
-    });
+    await openAt(page, control, `pages/device/inviteUser?uuid=${OFFICE}`);
     const invite = topPage(page);
     await expect(invite.locator('.k-topbar-title')).toHaveText('选择邀请方式');
     await expect(invite.locator('.heading')).toHaveText('二维码扫码邀请');
@@ -386,11 +374,7 @@ test.describe('invitation', () => {
     await control.script('getDeviceqrcode', {
       reply: { body: { code: -1, message: '二维码生成失败', payload: null } },
     });
-    await openApp(page, control, {
-      signedIn: true,
-      seam: { platform: 'android', launchText: link(`/pages/device/inviteUser?uuid=${OFFICE}`) },
-      waitFor: 'pages/device/inviteUser',
-    });
+    await openAt(page, control, `pages/device/inviteUser?uuid=${OFFICE}`);
     await expect(toast(page, '二维码生成失败')).toBeVisible();
     await expect(topPage(page).locator('img.qrcode')).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, type Control } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const INFO = 'pages/device/setDeviceInfo';
@@ -6,16 +6,8 @@ const INFO = 'pages/device/setDeviceInfo';
 const OFFICE = 'KLMF2024A005';
 const UNKNOWN = 'KLMF9999Z999';
 
-function link(route: string): string {
-  return 'path=' + encodeURIComponent(route);
-}
-
 async function openInfo(page: Page, control: Control, uuid = OFFICE): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    seam: { platform: 'android', launchText: link(`/pages/device/setDeviceInfo?uuid=${uuid}`) },
-    waitFor: INFO,
-  });
+  await openAt(page, control, `${INFO}?uuid=${uuid}`);
 }
 
 /** Requests about one device (the entry page below asks about the first one listed). */
@@ -162,12 +154,8 @@ test.describe('member detail', () => {
   };
 
   async function openMember(page: Page, control: Control): Promise<void> {
-    const route = '/pages/device/userDetail?userInfo=' + encodeURIComponent(JSON.stringify(member));
-    await openApp(page, control, {
-      signedIn: true,
-      seam: { platform: 'android', launchText: link(route) },
-      waitFor: 'pages/device/userDetail',
-    });
+    const route = 'pages/device/userDetail?userInfo=' + encodeURIComponent(JSON.stringify(member));
+    await openAt(page, control, route);
   }
 
   test.use({ timezoneId: 'America/Los_Angeles' });

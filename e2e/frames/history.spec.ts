@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, type Control } from '../fixtures';
 
 const FRAME = { id: 101, name: '客厅相框', status: 'ONL' };
 const SENT_BLUE = 'rgb(74, 125, 255)';
@@ -11,13 +11,8 @@ async function openHistory(
   frame: object = FRAME,
   storage: Record<string, unknown> = {},
 ): Promise<void> {
-  const url = '/pages/device/historyList?deviceInfo=' + encodeURIComponent(JSON.stringify(frame));
-  await openApp(page, control, {
-    signedIn: true,
-    storage,
-    seam: { platform: 'android', launchText: 'path=' + encodeURIComponent(url) },
-    waitFor: 'pages/device/historyList',
-  });
+  const url = 'pages/device/historyList?deviceInfo=' + encodeURIComponent(JSON.stringify(frame));
+  await openAt(page, control, url, { storage });
 }
 
 const rows = (page: Page) => topPage(page).locator('.row');

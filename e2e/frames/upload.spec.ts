@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
+import { test, expect, openAt, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
 
 const CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/clip.mp4');
 const FRAME = { id: 101, name: '客厅相框', status: 'ONL' };
@@ -29,11 +29,7 @@ const single = (type = 'IMG') =>
   uploadUrl(`type=${type}&deviceInfo=${encodeURIComponent(JSON.stringify(FRAME))}`);
 
 async function openUpload(page: Page, control: Control, url: string, seam: Seam = {}): Promise<void> {
-  await openApp(page, control, {
-    signedIn: true,
-    seam: { platform: 'android', launchText: 'path=' + encodeURIComponent(url), ...seam },
-    waitFor: 'pages/device/upload',
-  });
+  await openAt(page, control, url, { seam });
 }
 
 /** Taps the picker tile, chooses the source in the sheet and answers the file chooser. */

@@ -2,6 +2,7 @@ import {
   test,
   expect,
   openApp,
+  launchLink,
   stackOf,
   expectTop,
   topPage,
@@ -38,7 +39,6 @@ async function start(page: Page, control: Control, { token = false, storage = {}
 const routes = async (page: Page) => (await stackOf(page)).map((p) => p.route);
 const foreground = (page: Page, text?: string) =>
   page.evaluate((t) => (window as any).__KOLUMI__.foreground(t), text);
-const pathLink = (target: string) => 'path=' + encodeURIComponent(target);
 
 /**
  * The stack once every navigation issued so far has run, and proof that coming back to the
@@ -50,7 +50,7 @@ async function settledStack(page: Page, platform: 'android' | 'ios') {
   const before = (await stackOf(page)).length;
   await foreground(
     page,
-    platform === 'android' ? pathLink('/pages/my/info?probe=1') : 'scheme://open?id=probe',
+    platform === 'android' ? launchLink('/pages/my/info?probe=1') : 'scheme://open?id=probe',
   );
   const probeRoute = platform === 'android' ? 'pages/my/info' : 'pages/ai/IntelligentBody';
   await expect.poll(async () => (await stackOf(page)).length).toBe(before + 1);
@@ -152,13 +152,13 @@ test.describe('launch links', () => {
 
   for (const [label, text, expected] of [
     ['"path=" followed directly by "&"', 'path=&x=1', null],
-    ['a route outside the route table', pathLink('/pages/admin/secret?x=1'), null],
-    ['an outside address', pathLink('https://evil.test/pages/my/setting'), null],
+    ['a route outside the route table', launchLink('/pages/admin/secret?x=1'), null],
+    ['an outside address', launchLink('https://evil.test/pages/my/setting'), null],
     ['a key that only ends in "path"', 'xpath=' + encodeURIComponent('/pages/my/setting'), null],
     ['a malformed "%" sequence', 'path=%2Fpages%E0%A4%A', null],
     [
       'two path keys: the first wins',
-      pathLink('/pages/my/setting') + '&' + pathLink('/pages/my/guide'),
+      launchLink('/pages/my/setting') + '&' + launchLink('/pages/my/guide'),
       'pages/my/setting',
     ],
   ] as const) {
@@ -175,7 +175,7 @@ test.describe('launch links', () => {
 
   test('a link that reaches the running app opens its page', async ({ page, control }) => {
     await start(page, control, { token: true, seam: { platform: 'android' }, top: 'pages/homePage/index' });
-    await foreground(page, pathLink('/pages/my/setting'));
+    await foreground(page, launchLink('/pages/my/setting'));
     await expectTop(page, 'pages/my/setting');
     expect(await settledStack(page, 'android')).toEqual([
       { route: 'pages/homePage/index', query: {} },
@@ -223,7 +223,7 @@ test.describe('messages page', () => {
   const agentTarget = '/pages/ai/IntelligentBody?id=7&name=A';
 
   test('opens its redirect on top of itself; back shows the filled role list', async ({ page, control }) => {
-    const link = pathLink('/pages/message/index?redirect=' + encodeURIComponent(agentTarget));
+    const link = launchLink('/pages/message/index?redirect=' + encodeURIComponent(agentTarget));
     await start(page, control, {
       token: true,
       storage: { versionType: 'ai' },
@@ -242,7 +242,7 @@ test.describe('messages page', () => {
   });
 
   test('a redirect outside the route table changes nothing and says nothing', async ({ page, control }) => {
-    const link = pathLink('/pages/message/index?redirect=' + encodeURIComponent('/pages/evil/index?x=1'));
+    const link = launchLink('/pages/message/index?redirect=' + encodeURIComponent('/pages/evil/index?x=1'));
     await start(page, control, {
       token: true,
       seam: { platform: 'android', launchText: link },
@@ -263,7 +263,7 @@ test.describe('messages page', () => {
     await start(page, control, {
       token: true,
       storage: { versionType: 'ai' },
-      seam: { platform: 'android', launchText: pathLink('/pages/message/index') },
+      seam: { platform: 'android', launchText: launchLink('/pages/message/index') },
       top: 'pages/message/index',
     });
     const req = await rolesRequest;
@@ -313,7 +313,7 @@ test.describe('messages page', () => {
     await start(page, control, {
       token: true,
       storage: { versionType: 'ai' },
-      seam: { platform: 'android', launchText: pathLink('/pages/message/index') },
+      seam: { platform: 'android', launchText: launchLink('/pages/message/index') },
       top: 'pages/message/index',
     });
     const pad = await topPage(page)
@@ -334,7 +334,7 @@ test.describe('messages page', () => {
       await start(page, control, {
         token: true,
         storage: { language },
-        seam: { platform: 'android', launchText: pathLink(target) },
+        seam: { platform: 'android', launchText: launchLink(target) },
         top: route,
       });
       await expect(page.locator('.van-toast')).toHaveText(toastText);
@@ -355,7 +355,7 @@ test.describe('bar titles in the interface language', () => {
       await start(page, control, {
         token: true,
         storage: { language: 'en' },
-        seam: { platform: 'android', launchText: pathLink(target) },
+        seam: { platform: 'android', launchText: launchLink(target) },
         top: target.slice(1).split('?')[0],
       });
       await expect(topPage(page).locator('.k-topbar-title')).toHaveText(title);
@@ -371,7 +371,7 @@ test.describe('alarm-clock page', () => {
     await start(page, control, {
       token: true,
       storage: { language: 'en' },
-      seam: { platform: 'android', launchText: pathLink('/pages/my/setClock') },
+      seam: { platform: 'android', launchText: launchLink('/pages/my/setClock') },
       top: 'pages/my/setClock',
     });
     const columns = topPage(page).locator('.van-picker-column');

@@ -38,6 +38,19 @@ export class UploadError extends Error {
   }
 }
 
+/** The form of one storage upload: the signature's fields in the service's order, the file last. */
+export function uploadForm(signature: UploadSignature, file: Blob, fileName: string): FormData {
+  const form = new FormData();
+  form.append('key', signature.key);
+  form.append('policy', signature.policy);
+  form.append('OSSAccessKeyId', signature['access-id']);
+  form.append('success_action_status', '200');
+  form.append('signature', signature.sign);
+  form.append('callback', signature.callback);
+  form.append('file', file, fileName);
+  return form;
+}
+
 /**
  * Posts one file to object storage under its signature: the form fields in the storage
  * service's order, the file last. Resolves only with a reply whose `code` is 0 and that carries
@@ -48,14 +61,11 @@ export async function upload(
   file: Blob,
   fileName?: string,
 ): Promise<UploadReply> {
-  const form = new FormData();
-  form.append('key', signature.key);
-  form.append('policy', signature.policy);
-  form.append('OSSAccessKeyId', signature['access-id']);
-  form.append('success_action_status', '200');
-  form.append('signature', signature.sign);
-  form.append('callback', signature.callback);
-  form.append('file', file, fileName ?? (file instanceof File ? file.name : signature.name || 'file'));
+  const form = uploadForm(
+    signature,
+    file,
+    fileName ?? (file instanceof File ? file.name : signature.name || 'file'),
+  );
 
   // The time-out covers the whole transfer, the reading of the reply included.
   const controller = new AbortController();

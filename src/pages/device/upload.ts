@@ -1,4 +1,4 @@
-import { findFileType, type UploadSignature } from '@/common/utils/utils';
+import { findFileType, uploadForm, type UploadSignature } from '@/common/utils/utils';
 import { parseRecord, type Query } from '@/framework/url';
 import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
 import type { PickedFile } from '@/platform/mediaPicker';
@@ -162,14 +162,7 @@ export async function postForm(
   fileName: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): Promise<StoragePayload> {
-  const form = new FormData();
-  form.append('key', signature.key);
-  form.append('policy', signature.policy);
-  form.append('OSSAccessKeyId', signature['access-id']);
-  form.append('success_action_status', '200');
-  form.append('signature', signature.sign);
-  form.append('callback', signature.callback);
-  form.append('file', file, fileName);
+  const form = uploadForm(signature, file, fileName);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
   try {

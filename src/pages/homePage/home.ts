@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { navigateTo, showToast } from '@/framework';
 import { encodeRecord } from '@/framework/url';
 import { $http } from '@/common/http';
@@ -7,10 +7,8 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import * as storage from '@/common/storage';
 import { deviceListOf, type DeviceInfo, type DeviceListItem } from '@/common/device';
-import { parseFrameQrCode } from '@/common/frameQrCode';
+import { scanFrameCode } from '@/common/scanFrame';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';
-import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
-import { scanCode } from '@/platform/scanner';
 import { setClipboardData } from '@/platform/clipboard';
 import type { LanguageCode } from '@/locale';
 
@@ -31,7 +29,6 @@ export interface HomeMenuItem {
   [key: string]: unknown;
 }
 
-export const CAMERA = 'android.permission.CAMERA';
 const SOON = '功能开发中，敬请期待';
 
 /** The entry every grid ends with; it opens the menu editor. */
@@ -107,6 +104,7 @@ export function useHomePage(options: HomeOptions) {
   const title = ref('');
   const operList = ref<HomeMenuItem[]>([]);
   const languageCode = ref<LanguageCode>(getLocaleCode());
+  const columns = computed(() => gridColumns(languageCode.value));
   const selectDevicePopup = ref(false);
   const selectedUUid = ref('');
   const showSharePopup = ref(false);
@@ -229,25 +227,8 @@ export function useHomePage(options: HomeOptions) {
   const toShowtip = () => showToast(translate(SOON), { duration: 2000 });
 
   async function toScanCode(): Promise<void> {
-    const allowed = await showAuthTipModal(CAMERA, {
-      title: translate('相机权限使用说明'),
-      describe: translate('为实现扫码添加设备功能'),
-    });
-    if (!allowed) return;
-    let text: string;
-    try {
-      text = await scanCode();
-    } catch (err) {
-      log('scan failed at pages/homePage/home.ts', messageOf(err));
-      void showManualAuth(CAMERA);
-      return;
-    }
-    const result = parseFrameQrCode(text);
-    if (result.expired) {
-      showToast(translate('二维码已过期'));
-      return;
-    }
-    const bound = result.uuid;
+    const bound = await scanFrameCode('scan failed at pages/homePage/home.ts');
+    if (bound === null) return;
     // A code that names no device binds nothing.
     if (!bound.trim()) {
       log('scanned code without a device number at pages/homePage/home.ts');
@@ -313,6 +294,7 @@ export function useHomePage(options: HomeOptions) {
     title,
     operList,
     languageCode,
+    columns,
     selectDevicePopup,
     selectedUUid,
     showSharePopup,
