@@ -23,6 +23,9 @@ export class Translator {
     // Of two quick switches the later one wins, even when its table arrives first.
     const turn = ++this.switches;
     let table = this.cache.get(language);
+    // The source language's table maps every key to itself, and a key missing from a table
+    // comes back as itself, so an empty table reads the same without loading one.
+    if (!table && language === 'zh-Hans') table = {};
     if (!table) {
       table = await MessageCatalogue[language]();
       this.cache.set(language, table);
