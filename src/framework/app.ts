@@ -91,6 +91,8 @@ export async function startApp(root: Component): Promise<void> {
   app.config.globalProperties.$api = $api;
   app.config.globalProperties.$store = session;
   installTranslator(app);
+  // The entry page is on the stack before the first draw, so the app draws once, with it.
+  await openEntryPage();
   app.mount('#app');
   performance.mark('kolumi:mounted');
 
@@ -104,7 +106,6 @@ export async function startApp(root: Component): Promise<void> {
   });
   onBackKey(handleBackKey);
 
-  void openEntryPage();
   run(launchHooks);
   run(showHooks);
 }
