@@ -264,6 +264,77 @@ test.describe('standard home page', () => {
     expect((await stackOf(page)).map((p) => p.route)).toEqual([HOME]);
   });
 
+  test('help, feedback, add-frame and the 2000 ms tip; once the last device is gone only adding a frame runs', async ({
+    page,
+    control,
+  }) => {
+    const entry = (id: number, name: string, url: string) => ({
+      id,
+      name,
+      icon: '/static/images/more.png',
+      url,
+      'parent-name': '帮助与反馈',
+    });
+    await control.script('productMenuList', {
+      reply: {
+        body: {
+          code: 0,
+          message: 'success',
+          payload: {
+            'user-menus': [
+              entry(1, '常见问题', 'toQuestions'),
+              entry(2, '用户反馈', 'toUserFeedback'),
+              entry(3, '添加相框', 'toAddDevice'),
+              entry(4, 'AI数字人', 'toShowtip'),
+            ],
+            'product-menus': [],
+          },
+        },
+      },
+      times: 5,
+    });
+    await page.clock.install();
+    await openHome(page, control);
+    await expect(cells(page)).toHaveCount(5);
+    const record = await recordOf(control, 'KLMF2024A001');
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['常见问题', 'pages/homePage/questions', {}],
+      ['用户反馈', 'pages/homePage/userFeedback', { deviceInfo: record }],
+      ['添加相框', 'pages/guide/addDevice', { isGuide: '0' }],
+    ];
+    for (const [name, route, query] of cases) {
+      await cell(page, name).click();
+      await expectTop(page, route);
+      const top = (await stackOf(page)).at(-1)!.query;
+      expect(
+        Object.fromEntries(Object.entries(top).map(([k, v]) => [k, k === 'deviceInfo' ? JSON.parse(v) : v])),
+      ).toEqual(query);
+      await page.evaluate(() => (window as any).__KOLUMI__.back());
+      await expectTop(page, HOME);
+    }
+
+    await cell(page, 'AI数字人').click();
+    await expect(toast(page, SOON)).toBeVisible();
+    await page.clock.runFor(1800);
+    await expect(toast(page, SOON)).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(toast(page, SOON)).toBeHidden();
+
+    // The last device is unbound elsewhere: on return the grid stays, but only adding a frame runs.
+    await control.script('frameList', { reply: { body: { code: 0, message: 'success', payload: [] } } });
+    await cell(page, '常见问题').click();
+    await expectTop(page, 'pages/homePage/questions');
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expect(title(page)).toHaveText('暂无设备');
+    await expect(topPage(page).locator('.home-empty')).toBeVisible();
+    await expect(cells(page)).toHaveCount(5);
+    await cell(page, '用户反馈').click();
+    await expect(toast(page, '请先添加相框')).toBeVisible();
+    await cell(page, '添加相框').click();
+    await expectTop(page, 'pages/guide/addDevice');
+    expect(await readStorage(page, 'uuid')).toBe('KLMF2024A001');
+  });
+
   test('share popup: shows the share words, copies them and stays open until "取消"', async ({
     page,
     control,
