@@ -100,6 +100,21 @@ test.describe('edition routing at launch', () => {
     });
   }
 
+  test('the app hooks run launch, then show; hide and show follow the app’s state', async ({
+    page,
+    control,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (/^App (Launch|Show|Hide)$/.test(m.text())) lines.push(m.text());
+    });
+    await start(page, control, { token: true, seam: { platform: 'android' }, top: 'pages/homePage/index' });
+    await expect.poll(() => lines).toEqual(['App Launch', 'App Show']);
+    await page.evaluate(() => (window as any).__KOLUMI__.background());
+    await foreground(page);
+    await expect.poll(() => lines).toEqual(['App Launch', 'App Show', 'App Hide', 'App Show']);
+  });
+
   test('any other versionType leaves the entry page', async ({ page, control }) => {
     await start(page, control, {
       token: true,
