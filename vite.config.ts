@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pdfjsAssets } from './scripts/pdfjs-assets.mjs';
 import { fileURLToPath, URL } from 'node:url';
 
 // 750 design units span the screen width: `24rpx` becomes `calc(100vw * 24 / 750)`.
@@ -19,7 +20,7 @@ function rpx(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [rpx(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [rpx(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pdfjsAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { manualAddress, manualUrl, VIEWER_URL } from './guide';
+import { pdfjsFiles } from '../../../scripts/pdfjs-assets.mjs';
 
 const urls = {
   manualUrlZh: 'https://oss.example/word/%E6%89%8B%E5%86%8C.pdf',
@@ -35,11 +34,9 @@ describe('user manual', () => {
     expect(manualAddress('zh-Hant', platform, urls)).toBe(expected);
   });
 
-  // The viewer page is a static file, so it carries its own copy of the PDF library.
-  it.each(['pdf.min.mjs', 'pdf.worker.min.mjs'])('the viewer ships %s of the installed package', (file) => {
-    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-    const shipped = readFileSync(path.join(root, 'public/static/pdf/hybrid/pdfjs', file));
-    const installed = readFileSync(path.join(root, 'node_modules/pdfjs-dist/legacy/build', file));
-    expect(shipped.equals(installed)).toBe(true);
+  // The viewer page is a static file: the build serves the installed PDF library beside it.
+  it('the viewer is given the installed PDF library', () => {
+    expect(Object.keys(pdfjsFiles)).toEqual(['pdf.min.mjs', 'pdf.worker.min.mjs', 'LICENSE']);
+    for (const file of Object.values(pdfjsFiles)) expect(existsSync(file), file).toBe(true);
   });
 });
