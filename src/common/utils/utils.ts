@@ -60,7 +60,10 @@ export async function upload(
   signature: UploadSignature,
   file: Blob,
   fileName?: string,
+  /** `quiet`: the caller reports a failed transfer itself (the upload page shows one message for all). */
+  options: { quiet?: boolean; fetchImpl?: typeof fetch } = {},
 ): Promise<UploadReply> {
+  const send = options.fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const form = uploadForm(
     signature,
     file,
@@ -73,12 +76,12 @@ export async function upload(
   let res: Response;
   let body: string;
   try {
-    res = await fetch(signature.host, { method: 'POST', body: form, signal: controller.signal });
+    res = await send(signature.host, { method: 'POST', body: form, signal: controller.signal });
     body = await res.text();
   } catch (err) {
     const text = controller.signal.aborted ? '上传超时' : (err as Error)?.message;
     // Transfer failures are reported here; the message is the platform's and not a catalogue key.
-    showToast(text || '发起上传失败', { duration: 3000 });
+    if (!options.quiet) showToast(text || '发起上传失败', { duration: 3000 });
     throw new UploadError(text || '发起上传失败');
   } finally {
     clearTimeout(timer);

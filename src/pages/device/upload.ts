@@ -1,6 +1,5 @@
-import { findFileType, uploadForm, type UploadSignature } from '@/common/utils/utils';
+import { findFileType, upload, type UploadSignature } from '@/common/utils/utils';
 import { parseRecord, type Query } from '@/framework/url';
-import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
 import type { PickedFile } from '@/platform/mediaPicker';
 
 /** Photos and videos waiting to be sent; one picker session never goes past this. */
@@ -150,36 +149,15 @@ export interface StoragePayload {
   [key: string]: unknown;
 }
 
-export class StorageRefused extends Error {}
-
-/**
- * One form upload: the fields in the storage service's order, the file last. It counts only
- * when the answer is HTTP 200 with a JSON body whose `code` is 0 and that carries a `payload`.
- */
+/** One form upload that counts only as the storage service's success; failures are the page's to report. */
 export async function postForm(
   signature: UploadSignature,
   file: Blob,
   fileName: string,
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  fetchImpl?: typeof fetch,
 ): Promise<StoragePayload> {
-  const form = uploadForm(signature, file, fileName);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
-  try {
-    const res = await fetchImpl(signature.host, { method: 'POST', body: form, signal: controller.signal });
-    const text = await res.text();
-    if (res.status !== 200) throw new StorageRefused(`status ${res.status}`);
-    let reply: any;
-    try {
-      reply = JSON.parse(text);
-    } catch {
-      throw new StorageRefused('reply is not JSON');
-    }
-    if (!reply || reply.code !== 0 || !reply.payload) throw new StorageRefused('upload refused');
-    return reply.payload as StoragePayload;
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await upload(signature, file, fileName, { quiet: true, fetchImpl });
+  return reply.payload as StoragePayload;
 }
 
 export function uploadedMaterial(
