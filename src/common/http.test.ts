@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { $http, ApiError, bindNavigator } from './http';
 import { session } from './session';
 import * as storage from './storage';
+import { translator } from './i18n';
 
 const URL_ = 'http://127.0.0.1:8787/main/mainland/app/cloud/photo/frame/list.shtml';
 
@@ -107,26 +108,27 @@ describe('$http', () => {
   });
 
   it.each([
-    ['zh-Hans', /服务器返回异常（200）/],
-    ['en', /Unexpected server reply \(200\)/],
-  ])('rejects a body that is not JSON with a readable message (%s)', async (language, text) => {
-    storage.set('language', language);
-    stubFetch(() => reply(200, '<html>oops</html>'));
+    ['a body that is not JSON', () => reply(200, '<html>oops</html>'), 200],
+    ['a list for an envelope', () => reply(200, [1, 2]), 200],
+    ['an envelope whose message is a record', () => reply(200, { code: 7, message: { a: 1 }, payload: null }), 7],
+  ])('rejects %s with the interface language’s generic failure', async (_label, answer, code) => {
+    translator.useTable('en', { 未知错误: 'Unknown error' });
+    stubFetch(answer);
     const err = await failureOf($http.post(URL_));
-    expect(err.message).toMatch(text);
+    expect(err).toMatchObject({ message: 'Unknown error', code });
   });
 
   it('rejects a transport failure with a readable message, not the platform’s', async () => {
-    storage.set('language', 'en');
+    translator.useTable('en', { 未知错误: 'Unknown error' });
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
     const err = await failureOf($http.post(URL_, {}));
-    expect(err.message).toBe('Network connection failed. Please check your network.');
+    expect(err.message).toBe('Unknown error');
     expect(err.code).toBe('NETWORK');
   });
 
   it('gives up after 60000 ms with a time-out message', async () => {
     vi.useFakeTimers();
-    storage.set('language', 'zh-Hans');
+    translator.useTable('zh-Hans', {});
     hangingFetch();
     const settled = vi.fn();
     const p = $http.post(URL_, {});
@@ -135,7 +137,7 @@ describe('$http', () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     const err = await failureOf(p);
-    expect(err).toMatchObject({ message: '请求超时，请稍后重试', code: 'TIMEOUT' });
+    expect(err).toMatchObject({ message: '未知错误', code: 'TIMEOUT' });
   });
 
   it.each([
@@ -192,5 +194,18 @@ describe('$http', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(storage.get('token')).toBe('NEW');
     expect(reLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a line break', 'T1\nX-Other: 1'],
+    ['characters beyond Latin-1', 'T1令牌'],
+  ])('treats a stored token with %s as no session, without sending it', async (_l, token) => {
+    storage.set('token', token);
+    const fetch = stubFetch(() => reply(200, { code: 0, message: '', payload: {} }));
+    const err = await failureOf($http.post(URL_, {}));
+    expect(err.code).toBe(401);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(localStorage.getItem('token')).toBeNull();
+    await vi.waitFor(() => expect(reLaunch.mock.calls).toEqual([['/pages/login/index']]));
   });
 });

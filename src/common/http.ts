@@ -1,12 +1,16 @@
 import * as storage from './storage';
 import { session } from './session';
 import { log } from './log';
-import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
-import { isChinese } from './utils/utils';
+import { translate } from './i18n';
+import { isTimeout, requestSignal } from './errors';
 
-// Readable failures of the transport itself; the back end's own messages are shown as they come.
-function say(zh: string, en: string): string {
-  return isChinese() ? zh : en;
+/**
+ * Readable failure of the transport itself (no connection, a time-out, a reply that is not the
+ * envelope), in the interface language; the code tells them apart. The back end's own messages
+ * are shown as they come.
+ */
+function transportFault(): string {
+  return translate('未知错误');
 }
 
 /** Reply envelope of the main and agent back ends. */
@@ -79,19 +83,28 @@ function endpointOf(url: string): string {
   }
 }
 
-function serverFault(status: number): string {
-  return say(`服务器返回异常（${status}）`, `Unexpected server reply (${status})`);
+const HEADER_SAFE = /^[\x20-\x7e\x80-\xff]+$/;
+
+/** The reply's own message when it is readable text; anything else is the generic failure. */
+function messageOf(reply: { message?: unknown } | null): string {
+  const m = reply?.message;
+  return typeof m === 'string' && m.trim() ? m : transportFault();
 }
 
 async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiReply<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = storage.getText('token');
+  // A token that cannot travel as a header (a line break, characters beyond Latin-1) is no
+  // session at all: it goes the way of a refused one.
+  if (token && !HEADER_SAFE.test(token)) {
+    sessionRefused(token);
+    throw new ApiError(messageOf(null), 401);
+  }
   if (token) headers.Authorization = `Bearer ${token}`;
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 
   // The time-out covers the whole exchange, the reading of the body included.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
+  const signal = requestSignal();
   let status: number;
   let ok: boolean;
   let text: string;
@@ -100,22 +113,15 @@ async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): 
       method,
       headers,
       body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
-      signal: controller.signal,
+      signal,
     });
     status = res.status;
     ok = res.ok;
     text = await res.text();
-  } catch {
-    const timedOut = controller.signal.aborted;
+  } catch (err) {
+    const timedOut = isTimeout(err) || isTimeout(signal.reason);
     log(`request to ${endpointOf(url)} ${timedOut ? 'timed out' : 'failed'} at common/http.ts`);
-    throw new ApiError(
-      timedOut
-        ? say('请求超时，请稍后重试', 'The request timed out. Please try again later.')
-        : say('网络连接失败，请检查网络', 'Network connection failed. Please check your network.'),
-      timedOut ? 'TIMEOUT' : 'NETWORK',
-    );
-  } finally {
-    clearTimeout(timer);
+    throw new ApiError(transportFault(), timedOut ? 'TIMEOUT' : 'NETWORK');
   }
 
   let reply: ApiReply<T> | null;
@@ -127,14 +133,13 @@ async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): 
 
   if (status === 401) {
     sessionRefused(token);
-    const message =
-      reply?.message || say('登录已失效，请重新登录', 'Your session has expired. Please sign in again.');
-    throw new ApiError(message, 401);
+    throw new ApiError(messageOf(reply), 401);
   }
-  if (!reply || typeof reply !== 'object') throw new ApiError(serverFault(status), status);
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new ApiError(transportFault(), status);
   if (!ok || reply.code !== 0) {
-    const code = reply.code !== undefined && reply.code !== null && reply.code !== 0 ? reply.code : status;
-    throw new ApiError(reply.message || serverFault(status), code);
+    const c: unknown = reply.code;
+    const code = (typeof c === 'number' || typeof c === 'string') && c !== 0 && c !== '' ? c : status;
+    throw new ApiError(messageOf(reply), code);
   }
   return reply;
 }

@@ -36,6 +36,10 @@ describe('storage', () => {
     storage.set('b', false);
     expect(storage.getText('n')).toBe('5');
     expect(storage.getText('b')).toBe('false');
+    for (const stored of [['ai'], { a: 1 }, null]) {
+      storage.set('o', stored);
+      expect(storage.getText('o')).toBe('');
+    }
     storage.remove('n');
     expect(localStorage.getItem('n')).toBeNull();
     expect(storage.get('n')).toBe('');

@@ -39,10 +39,11 @@ export function remove(key: string): void {
   mirror?.remove(key);
 }
 
-/** A text value, "" when absent or not a text. */
+/** A text value: numbers and flags as their text; "" when absent or a record or list. */
 export function getText(key: string): string {
   const v = get(key);
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
 export async function restore(): Promise<void> {

@@ -16,11 +16,11 @@ export interface RouteEntry {
    * Catalogue key the page puts into its bar at run time, and when: on load, on every show, or
    * (sign-in) when the first-login guide opens. The upload page picks its key by type.
    */
-  runtimeTitle?: { key: string; when: 'load' | 'show' | 'guide' };
+  runtimeTitle?: { readonly key: string; readonly when: 'load' | 'show' | 'guide' };
 }
 
 // prettier-ignore
-export const routeTable: readonly RouteEntry[] = [
+const table = [
   { route: 'pages/homePage/index', title: '首页', ownTopBar: true, pullDownRefresh: false, subsystem: 2, isQuit: true },
   { route: 'pages/homePage/index2', title: '首页', ownTopBar: true, pullDownRefresh: false, subsystem: 2 },
   { route: 'pages/album/index', title: '相册', ownTopBar: false, pullDownRefresh: false, subsystem: 3, runtimeTitle: { key: '相册', when: 'show' } },
@@ -86,15 +86,31 @@ export const routeTable: readonly RouteEntry[] = [
   { route: 'pages/healthMonitor/indicators', title: '全部指标', ownTopBar: true, pullDownRefresh: false, subsystem: 4 },
   { route: 'pages/healthMonitor/abnormalIndicatorDetail', title: '异常指标详细页', ownTopBar: false, pullDownRefresh: false, subsystem: 4 },
   { route: 'pages/ai/IntelligentBody', title: '智能体详细页', ownTopBar: true, pullDownRefresh: false, subsystem: 5 },
-];
+] as const satisfies readonly RouteEntry[];
 
-export const ENTRY_ROUTE = 'pages/homePage/index';
+/** Every route of the table. */
+export type RouteName = (typeof table)[number]['route'];
 
-const byRoute = new Map(routeTable.map((r) => [r.route, r]));
+export const routeTable: readonly RouteEntry[] = table;
+
+export const ENTRY_ROUTE: RouteName = 'pages/homePage/index';
+
+const byRoute = new Map<string, RouteEntry>(routeTable.map((r) => [r.route, r]));
 
 /** The row of a route written with or without its leading "/". */
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));
+}
+
+/**
+ * The catalogue key of the bar title the runtime puts up for a page at `when`, if any. The
+ * upload page names what it uploads.
+ */
+export function runtimeTitleKey(entry: RouteEntry, query: Record<string, string>, when: 'load' | 'show'): string | undefined {
+  const rt = entry.runtimeTitle;
+  if (!rt || rt.when !== when) return undefined;
+  if (entry.route === 'pages/device/upload') return query.type === 'IMG' ? '上传照片' : '上传视频';
+  return rt.key;
 }
 
 type Loader = () => Promise<{ default: Component }>;

@@ -1,5 +1,6 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue';
-import type { RouteEntry } from '@/config/routes';
+import { runtimeTitleKey, type RouteEntry } from '@/config/routes';
+import { translate } from '@/common/i18n';
 import type { Query } from './url';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
@@ -35,6 +36,11 @@ export class PageContext {
 
   fire(name: HookName, arg?: unknown): void {
     if (this.unloaded) return;
+    // The route's run-time bar title goes up before the page's own hooks run.
+    if (name === 'load' || name === 'show') {
+      const key = runtimeTitleKey(this.entry, this.query, name);
+      if (key) this.title.value = translate(key);
+    }
     for (const fn of [...this.hooks[name]]) {
       try {
         fn(arg);

@@ -1,8 +1,13 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { findRoute, pageLoader, ENTRY_ROUTE } from '@/config/routes';
+import { findRoute, pageLoader, ENTRY_ROUTE, type RouteName } from '@/config/routes';
 import { log } from '@/common/log';
 import { PageContext } from './page';
-import { parseUrl, buildUrl, type Query } from './url';
+import { parseUrl, buildPageUrl, type Query, type QueryValue } from './url';
+
+/** The address of a page of the route table with its query; each value is encoded once. */
+export function pageUrl(route: RouteName, query: Record<string, QueryValue> = {}): string {
+  return buildPageUrl(route, query);
+}
 
 export interface StackItem {
   ctx: PageContext;
@@ -127,17 +132,6 @@ export function appDidHide(): void {
 /** Waits until every navigation issued so far has run. */
 export function settled(): Promise<void> {
   return chain.then(() => undefined);
-}
-
-/** Mirrors the top route into the address for debugging; the app always starts at the entry page. */
-export function mirrorLocation(): void {
-  const top = topPage();
-  if (!top || typeof history === 'undefined') return;
-  try {
-    history.replaceState(history.state, '', '#' + buildUrl(top.route, top.query));
-  } catch {
-    // some embedded views refuse replaceState; the mirror is only for debugging
-  }
 }
 
 export function openEntryPage(): Promise<void> {

@@ -34,6 +34,22 @@ export function buildUrl(route: string, query: Record<string, string | number | 
   return '/' + route.replace(/^\/+/, '') + (parts.length ? '?' + parts.join('&') : '');
 }
 
+/** A query value: a text or number as it is, a record as JSON text. Absent values are left out. */
+export type QueryValue = string | number | boolean | object | null | undefined;
+
+/**
+ * The address of a page from its route and a query record; each value is encoded exactly once,
+ * records travel as JSON text.
+ */
+export function buildPageUrl(route: string, query: Record<string, QueryValue> = {}): string {
+  const texts: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue;
+    texts[k] = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  }
+  return buildUrl(route, texts);
+}
+
 /** A record for one query key: URI-encoded JSON text. */
 export function encodeRecord(record: unknown): string {
   return encodeURIComponent(JSON.stringify(record ?? {}));

@@ -1,0 +1,72 @@
+import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
+import { showToast } from '@/framework/ui';
+import { log } from './log';
+
+/**
+ * One rule for failures: any rejection becomes one readable text here, and a page reports it
+ * the way its screen wants (a toast, an inline text or only a debug line) through `report`.
+ */
+
+/**
+ * The signal every request of the app runs under: the whole exchange, reading the body
+ * included. It aborts with a "TimeoutError" as `AbortSignal.timeout` does, but on the page's
+ * own timer, so a test's fake clock drives it.
+ */
+export function requestSignal(ms: number = NETWORK_TIMEOUT_MS): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
+/** Whether a failure is the request time-out of `requestSignal`. */
+export function isTimeout(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'TimeoutError';
+}
+
+/**
+ * The readable text of a failure: the message it carries when that is a non-empty text, else
+ * `fallback`. A message that is not text (an object from a malformed reply) never reaches the
+ * screen as "[object Object]".
+ */
+export function errorText(err: unknown, fallback = ''): string {
+  if (typeof err === 'string') return err || fallback;
+  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message) return message;
+  if (typeof message === 'number') return String(message);
+  return fallback;
+}
+
+/** The failure code when there is one (`ApiError.code`, a plugin's error code). */
+export function errorCode(err: unknown): string | number | undefined {
+  const code = err && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
+  return typeof code === 'string' || typeof code === 'number' ? code : undefined;
+}
+
+/** Whether a platform failure means the user or the system refused a permission. */
+export function isPermissionRefusal(err: unknown): boolean {
+  const text = `${errorCode(err) ?? ''} ${errorText(err)}`;
+  return /permission|denied|not authori[sz]ed/i.test(text);
+}
+
+export type ReportWay = 'toast' | 'log' | 'none';
+
+export interface ReportOptions {
+  /** Shown when the failure carries no readable text of its own. */
+  fallback?: string;
+  /** Put before the failure's text in a toast ("操作失败…"). */
+  prefix?: string;
+  /** Where it happened, for the debug line. */
+  where?: string;
+}
+
+/** Reports a failure as its page wants; returns the text it worked out. */
+export function report(err: unknown, way: ReportWay, options: ReportOptions = {}): string {
+  const text = errorText(err, options.fallback ?? '');
+  if (way === 'toast') {
+    const shown = (options.prefix ?? '') + text;
+    if (shown) showToast(shown);
+  } else if (way === 'log') {
+    log(`${options.where ?? 'request'} failed`, text || errorCode(err) || 'no message');
+  }
+  return text;
+}
