@@ -2,30 +2,31 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LogEntry as StandInLogEntry } from '../devserver/core';
+import type { TestSeam } from '../src/platform/testSeam';
 
 /**
  * Each worker runs its own stand-in, serving the e2e build, on a free port; every test starts
  * from a reset stand-in.
  */
-export interface LogEntry {
-  name: string;
-  method: string;
-  path: string;
-  backEnd: string;
-  region: string;
-  body: any;
-  token: string;
-  at: number;
+export type { TestSeam as Seam } from '../src/platform/testSeam';
+
+/** One request the stand-in received; bodies are read freely in the specs. */
+export type LogEntry = Omit<StandInLogEntry, 'body'> & { body: any };
+
+/** A script that answers with the back ends' envelope: `code` 0 and "success" unless given. */
+export function replyWith(
+  payload: unknown,
+  opts: { code?: unknown; message?: unknown; status?: number; times?: number; delayMs?: number } = {},
+) {
+  const { code = 0, message = 'success', status, times, delayMs } = opts;
+  return { reply: { status, body: { code, message, payload } }, times, delayMs };
 }
 
-export interface Seam {
-  platform?: 'android' | 'ios' | 'web';
-  launchText?: string;
-  phoneLanguage?: string;
-  statusBarHeight?: number;
-  granted?: Record<string, boolean>;
-  scans?: (string | null)[];
-  [key: string]: unknown;
+/** The toast showing `text` (any toast when none is given). */
+export function toast(page: Page, text?: string) {
+  const all = page.locator('.van-toast');
+  return text === undefined ? all : all.filter({ hasText: text });
 }
 
 export class Control {
@@ -64,7 +65,7 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Sign the demo user in: stores `token`, `userId` and a minimal `accountInfo`. */
   signedIn?: boolean;
-  seam?: Seam;
+  seam?: TestSeam;
   /** Route expected on top once started (default: any page). */
   waitFor?: string;
 }
@@ -111,7 +112,7 @@ export async function openAt(
   page: Page,
   control: Control,
   target: string,
-  opts: { storage?: Record<string, unknown>; seam?: Seam } = {},
+  opts: { storage?: Record<string, unknown>; seam?: TestSeam } = {},
 ): Promise<void> {
   const url = target.startsWith('/') ? target : '/' + target;
   await openApp(page, control, {
