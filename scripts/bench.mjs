@@ -1,6 +1,7 @@
 // `npm run bench`: production bundle sizes and the first-draw time in headless Chromium.
 import { execSync, spawn } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -66,6 +67,15 @@ async function loads(cpuRate) {
 }
 const fast = await loads(1);
 const slow = await loads(4);
+
+// Further measures, one module each under scripts/bench/: `run({ browser, origin })` resolves
+// with the lines to print (each budget beside its figure).
+const extra = [];
+const benchDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
+for (const f of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
+  const mod = await import(pathToFileURL(path.join(benchDir, f)).href);
+  extra.push(...(await mod.run({ browser, origin: `http://127.0.0.1:${port}` })));
+}
 await browser.close();
 server.kill('SIGTERM');
 
@@ -74,3 +84,4 @@ console.log(`entry JS (gzip):            ${kb(entryGzip)}  (budget 90 kB)`);
 console.log(`largest lazy chunk (gzip):  ${chunks[0] ? `${chunks[0].f} ${kb(chunks[0].size)}` : 'none'}`);
 console.log(`first page drawn (median of 5): ${fast.toFixed(0)} ms  (budget 150 ms)`);
 console.log(`first page drawn, CPU ×4:       ${slow.toFixed(0)} ms  (budget 600 ms)`);
+for (const line of extra) console.log(line);
