@@ -7,6 +7,8 @@ import {
   expectTop,
   topPage,
   readStorage,
+  replyWith,
+  toast,
   type Control,
   type Seam,
 } from '../fixtures';
@@ -26,7 +28,6 @@ async function openAiHome(
   });
 }
 
-const reply = (payload: unknown) => ({ reply: { body: { code: 0, message: 'success', payload } } });
 const title = (page: Page) => topPage(page).locator('.top-bar .title');
 const cells = (page: Page) => topPage(page).locator('.menu-cell');
 const todoBox = (page: Page) => topPage(page).locator('.todo-box');
@@ -78,7 +79,7 @@ test.describe('AI home page', () => {
   ] as const) {
     test(`the task box with ${label}`, async ({ page, control }) => {
       // Every show asks again; the start page and the relaunched one may both ask.
-      await control.script('todoStatistic', { ...reply(payload), times: 5 });
+      await control.script('todoStatistic', replyWith(payload, { times: 5 }));
       await openAiHome(page, control);
       await expect(title(page)).toHaveText('客厅相框');
       if (expected === null) {
@@ -152,17 +153,20 @@ test.describe('AI home page', () => {
       url,
       'parent-name': 'AI应用',
     });
-    await control.script('productMenuList', {
-      ...reply({
-        'user-menus': [
-          entry(1, '托维助手', 'toAI'),
-          entry(2, '待处理事件', 'toTODO'),
-          entry(3, '世界时间', 'toWorldTime'),
-        ],
-        'product-menus': [],
-      }),
-      times: 5,
-    });
+    await control.script(
+      'productMenuList',
+      replyWith(
+        {
+          'user-menus': [
+            entry(1, '托维助手', 'toAI'),
+            entry(2, '待处理事件', 'toTODO'),
+            entry(3, '世界时间', 'toWorldTime'),
+          ],
+          'product-menus': [],
+        },
+        { times: 5 },
+      ),
+    );
     await openAiHome(page, control);
     await expect(cells(page)).toHaveCount(4);
     await cells(page).filter({ hasText: '托维助手' }).click();
@@ -174,7 +178,7 @@ test.describe('AI home page', () => {
     await back(page);
     await expectTop(page, AI_HOME);
     await cells(page).filter({ hasText: '世界时间' }).click();
-    await expect(page.locator('.van-toast').filter({ hasText: '功能开发中，敬请期待' })).toBeVisible();
+    await expect(toast(page, '功能开发中，敬请期待')).toBeVisible();
     expect((await stackOf(page)).map((p) => p.route)).toEqual([AI_HOME]);
   });
 
@@ -184,12 +188,10 @@ test.describe('AI home page', () => {
     await topPage(page).locator('.todo-card .card-all').click();
     await expectTop(page, 'pages/todo/todoList');
     await control.clearLog();
-    await control.script('todoStatistic', {
-      reply: { body: { code: -1, message: '任务服务繁忙', payload: null } },
-    });
+    await control.script('todoStatistic', replyWith(null, { code: -1, message: '任务服务繁忙' }));
     await back(page);
     await expectTop(page, AI_HOME);
-    await expect(page.locator('.van-toast').filter({ hasText: '任务服务繁忙' })).toBeVisible();
+    await expect(toast(page, '任务服务繁忙')).toBeVisible();
     // The card keeps what it showed; the device still reloads.
     await expect(todoBox(page).locator('.todo-count')).toHaveText('3');
     await expect.poll(async () => (await control.log('frameList')).length).toBe(1);
@@ -199,7 +201,7 @@ test.describe('AI home page', () => {
     page,
     control,
   }) => {
-    await control.script('frameList', { ...reply([]), times: 5 });
+    await control.script('frameList', replyWith([], { times: 5 }));
     await openAiHome(page, control);
     await expect(title(page)).toHaveText('暂无设备');
     await expect(todoBox(page).locator('.todo-count')).toHaveText('3');
@@ -230,7 +232,7 @@ test.describe('AI home page', () => {
 
     await cells(page).filter({ hasText: '分享相框' }).click();
     await page.locator('.share-popup').getByRole('button', { name: '复制' }).click();
-    await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
+    await expect(toast(page, '复制成功')).toBeVisible();
     expect(await page.evaluate(() => (window as any).__KOLUMI_CLIPBOARD__)).toHaveLength(1);
     await page.locator('.share-popup').getByRole('button', { name: '取消' }).click();
 

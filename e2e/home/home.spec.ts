@@ -7,6 +7,8 @@ import {
   expectTop,
   topPage,
   readStorage,
+  replyWith,
+  toast,
   type Control,
   type Seam,
 } from '../fixtures';
@@ -32,7 +34,6 @@ const title = (page: Page) => topPage(page).locator('.top-bar .title');
 const cells = (page: Page) => topPage(page).locator('.menu-cell');
 const cell = (page: Page, name: string) => cells(page).filter({ hasText: name });
 const covers = (page: Page) => topPage(page).locator('.photo-frame .cover');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const switcherRow = (page: Page, name: string) => page.locator('.switcher-row').filter({ hasText: name });
 
 /** The device record as the back end sends it (without the stand-in's owner field). */
@@ -153,9 +154,7 @@ test.describe('standard home page', () => {
   }) => {
     await openHome(page, control);
     await expect(covers(page)).toHaveCount(12);
-    await control.script('photoFrameInfo', {
-      reply: { body: { code: -1, message: '设备离线了', payload: null } },
-    });
+    await control.script('photoFrameInfo', replyWith(null, { code: -1, message: '设备离线了' }));
     await switchTo(page, '卧室相框');
     await expect(toast(page, '设备离线了')).toBeVisible();
     await expect(title(page)).toHaveText('客厅相框');
@@ -235,23 +234,18 @@ test.describe('standard home page', () => {
       url,
       'parent-name': '生活技能',
     });
-    await control.script('productMenuList', {
-      reply: {
-        body: {
-          code: 0,
-          message: 'success',
-          payload: {
-            'user-menus': [
-              entry(1, '万年历', ''),
-              entry(2, '世界时间', 'toWorldTime'),
-              entry(3, '原型', 'constructor'),
-              entry(4, '托维助手', 'toAI'),
-            ],
-            'product-menus': [],
-          },
-        },
-      },
-    });
+    await control.script(
+      'productMenuList',
+      replyWith({
+        'user-menus': [
+          entry(1, '万年历', ''),
+          entry(2, '世界时间', 'toWorldTime'),
+          entry(3, '原型', 'constructor'),
+          entry(4, '托维助手', 'toAI'),
+        ],
+        'product-menus': [],
+      }),
+    );
     await page.clock.install();
     await openHome(page, control);
     await expect(cells(page)).toHaveCount(5);
@@ -275,24 +269,21 @@ test.describe('standard home page', () => {
       url,
       'parent-name': '帮助与反馈',
     });
-    await control.script('productMenuList', {
-      reply: {
-        body: {
-          code: 0,
-          message: 'success',
-          payload: {
-            'user-menus': [
-              entry(1, '常见问题', 'toQuestions'),
-              entry(2, '用户反馈', 'toUserFeedback'),
-              entry(3, '添加相框', 'toAddDevice'),
-              entry(4, 'AI数字人', 'toShowtip'),
-            ],
-            'product-menus': [],
-          },
+    await control.script(
+      'productMenuList',
+      replyWith(
+        {
+          'user-menus': [
+            entry(1, '常见问题', 'toQuestions'),
+            entry(2, '用户反馈', 'toUserFeedback'),
+            entry(3, '添加相框', 'toAddDevice'),
+            entry(4, 'AI数字人', 'toShowtip'),
+          ],
+          'product-menus': [],
         },
-      },
-      times: 5,
-    });
+        { times: 5 },
+      ),
+    );
     await page.clock.install();
     await openHome(page, control);
     await expect(cells(page)).toHaveCount(5);
@@ -321,7 +312,7 @@ test.describe('standard home page', () => {
     await expect(toast(page, SOON)).toBeHidden();
 
     // The last device is unbound elsewhere: on return the grid stays, but only adding a frame runs.
-    await control.script('frameList', { reply: { body: { code: 0, message: 'success', payload: [] } } });
+    await control.script('frameList', replyWith([]));
     await cell(page, '常见问题').click();
     await expectTop(page, 'pages/homePage/questions');
     await page.evaluate(() => (window as any).__KOLUMI__.back());
@@ -457,7 +448,7 @@ test.describe('standard home page', () => {
   }
 
   test('an account without devices: "暂无设备", the empty state, no switcher', async ({ page, control }) => {
-    await control.script('frameList', { reply: { body: { code: 0, message: 'success', payload: null } } });
+    await control.script('frameList', replyWith(null));
     await openHome(page, control, { storage: { uuid: 'KLMF2024A003' } });
     await expect(title(page)).toHaveText('暂无设备');
     await expect(topPage(page).locator('.home-empty')).toContainText('暂无设备');
@@ -473,15 +464,10 @@ test.describe('standard home page', () => {
     page,
     control,
   }) => {
-    await control.script('photoFrameInfo', {
-      reply: {
-        body: {
-          code: 0,
-          message: 'success',
-          payload: { id: 101, uuid: 'KLMF2024A001', name: '无类型', location: '' },
-        },
-      },
-    });
+    await control.script(
+      'photoFrameInfo',
+      replyWith({ id: 101, uuid: 'KLMF2024A001', name: '无类型', location: '' }),
+    );
     await openHome(page, control);
     await expect(title(page)).toHaveText('无类型');
     await expect(cells(page)).toHaveCount(1);
@@ -489,9 +475,7 @@ test.describe('standard home page', () => {
     await expect(topPage(page).locator('.van-empty:visible')).toHaveCount(0);
     expect(await control.log('productMenuList')).toEqual([]);
 
-    await control.script('productMenuList', {
-      reply: { body: { code: 0, message: 'success', payload: {} } },
-    });
+    await control.script('productMenuList', replyWith({}));
     await switchTo(page, '卧室相框');
     await expect(title(page)).toHaveText('卧室相框');
     await expect(cells(page)).toHaveCount(1);
@@ -501,9 +485,7 @@ test.describe('standard home page', () => {
   test('the frame card keeps its covers when a load fails, without a message', async ({ page, control }) => {
     await openHome(page, control);
     await expect(covers(page)).toHaveCount(12);
-    await control.script('getAllMaterial', {
-      reply: { body: { code: -1, message: '素材加载失败', payload: null } },
-    });
+    await control.script('getAllMaterial', replyWith(null, { code: -1, message: '素材加载失败' }));
     await switchTo(page, '卧室相框');
     await expect(title(page)).toHaveText('卧室相框');
     await expect.poll(async () => (await control.log('getAllMaterial')).length).toBe(2);

@@ -5,7 +5,12 @@ const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
 const navigateTo = vi.fn((_url: string) => Promise.resolve());
 const showToast = vi.fn();
-vi.mock('@/framework', () => ({
+vi.mock('@/framework/ui', async (actual) => ({
+  ...(await actual<object>()),
+  showToast: (...a: unknown[]) => showToast(...a),
+}));
+vi.mock('@/framework', async (actual) => ({
+  ...(await actual<object>()),
   navigateTo: (url: string) => navigateTo(url),
   showToast: (...a: unknown[]) => showToast(...a),
 }));
@@ -24,15 +29,10 @@ describe('menu grid', () => {
       { id: 2, name: '闹钟', icon: 'a', url: 'toSetClock', 'parent-name': '生活技能', extra: { kept: true } },
       { id: 1, name: '上传照片', icon: 'b', url: 'toUploadImg' },
     ];
-    expect(menuGrid({ 'user-menus': own, 'product-menus': [{ id: 9 }] })).toEqual([...own, more]);
+    expect(menuGrid(own)).toEqual([...own, more]);
+    expect(menuGrid([])).toEqual([more]);
     expect(moreEntry()).toEqual(more);
   });
-  it.each([[null], [undefined], [{}], [{ 'user-menus': null }], [{ 'user-menus': 'x' }], [[]]])(
-    'a reply without a user menu (%j) gives "更多功能" alone',
-    (payload) => {
-      expect(menuGrid(payload)).toEqual([more]);
-    },
-  );
 });
 
 describe('a tap on a grid entry', () => {
@@ -90,8 +90,6 @@ describe('current device and kind', () => {
 describe('task summary', () => {
   it.each([
     [[], null],
-    [null, null],
-    [{}, null],
     [
       [
         { 'group-name': '工作', 'todo-ids': [1, 2, 3], prompt: 'p1' },
@@ -100,7 +98,6 @@ describe('task summary', () => {
       { name: '工作', count: 3, prompt: 'p1' },
     ],
     [[{ 'group-name': '空', 'todo-ids': [], prompt: '' }], { name: '空', count: 0, prompt: '' }],
-    [[{ 'group-name': '缺', prompt: 'x' }], { name: '缺', count: 0, prompt: 'x' }],
   ])('%j', (list, expected) => {
     expect(firstTodo(list)).toEqual(expected);
   });

@@ -1,33 +1,21 @@
 import { computed, ref } from 'vue';
-import { navigateTo, showToast } from '@/framework';
-import { encodeRecord } from '@/framework/url';
-import { $http } from '@/common/http';
-import { $api } from '@/config/api';
+import { navigateTo, pageUrl, showToast, type QueryValue, type RouteName } from '@/framework';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import * as storage from '@/common/storage';
-import { deviceListOf, type DeviceInfo, type DeviceListItem } from '@/common/device';
+import { useRequest } from '@/common/useRequest';
+import type { DeviceInfo, DeviceListItem } from '@/common/device';
 import { scanFrameCode } from '@/common/scanFrame';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';
 import { setClipboardData } from '@/platform/clipboard';
+import { productMenuList, type HomeMenuItem, type TodoGroupSummary } from '@/services/home';
+import { connectFrames, getFrameInfo, listFrames } from '@/services/homeFrames';
 import type { LanguageCode } from '@/locale';
 
 /**
  * What the standard and the AI home page share: the current device and its switcher, the menu
  * grid and its actions, the share popup and scan to bind.
  */
-export interface HomeMenuItem {
-  id?: number | string;
-  /** A message key. */
-  name: string;
-  icon: string;
-  /** Name of the page action a tap runs; may be empty. */
-  url: string;
-  'parent-name'?: string;
-  x?: number;
-  y?: number;
-  [key: string]: unknown;
-}
 
 const SOON = '功能开发中，敬请期待';
 
@@ -36,13 +24,9 @@ export function moreEntry(): HomeMenuItem {
   return { name: translate('更多功能'), icon: '/static/images/more.png', url: 'toMore' };
 }
 
-/** The grid from a `productMenuList` payload: the user's menu, then "更多功能". */
-export function menuGrid(payload: unknown): HomeMenuItem[] {
-  const menus = (payload as { 'user-menus'?: unknown } | null | undefined)?.['user-menus'];
-  const own = Array.isArray(menus)
-    ? menus.filter((m): m is HomeMenuItem => !!m && typeof m === 'object')
-    : [];
-  return [...own, moreEntry()];
+/** The grid: the user's menu, then "更多功能". */
+export function menuGrid(userMenus: HomeMenuItem[]): HomeMenuItem[] {
+  return [...userMenus, moreEntry()];
 }
 
 export function gridColumns(code: LanguageCode): 5 | 3 {
@@ -78,18 +62,12 @@ export function menuTap(
   return { toast: state.hasDevices ? SOON : '请先添加相框' };
 }
 
-/** A device record from a reply; anything but an object counts as an empty record. */
-function recordOf(payload: unknown): Partial<DeviceInfo> {
-  return payload && typeof payload === 'object' && !Array.isArray(payload)
-    ? (payload as Partial<DeviceInfo>)
-    : {};
+/** The grid of a kind; without a kind there is no menu to ask for, only the menu editor. */
+async function gridOf(kind: number | undefined): Promise<HomeMenuItem[]> {
+  return menuGrid(kind === undefined ? [] : (await productMenuList(kind))['user-menus']);
 }
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-export interface HomeOptions {
+interface HomeOptions {
   /** The standard page keeps the current kind for its device cards; the AI page does not. */
   keepsKind: boolean;
   /** Page actions besides the shared ones. */
@@ -97,76 +75,50 @@ export interface HomeOptions {
 }
 
 export function useHomePage(options: HomeOptions) {
-  const deviceList = ref<DeviceListItem[]>([]);
   const uuid = ref('');
   const deviceInfo = ref<Partial<DeviceInfo>>({});
   const productType = ref<number | ''>('');
   const title = ref('');
-  const operList = ref<HomeMenuItem[]>([]);
   const languageCode = ref<LanguageCode>(getLocaleCode());
   const columns = computed(() => gridColumns(languageCode.value));
   const selectDevicePopup = ref(false);
   const selectedUUid = ref('');
   const showSharePopup = ref(false);
 
-  // Replies may arrive out of order. A record reply is taken only when no later record request
-  // has been taken yet, and a menu reply only for the latest menu request (which always belongs
-  // to the record in force), so a slow reply never brings back a device the user left.
-  let recordAsked = 0;
-  let recordTaken = 0;
-  let menuAsked = 0;
+  const frames = useRequest(listFrames, { initial: [], report: 'log', where: 'frameList at pages/homePage' });
+  const deviceList = computed(() => frames.data.value ?? []);
+  // The record of the device in force, and the one a switch asks for: a switch that fails leaves
+  // a load of the current device on its way, while one that succeeds makes that load stale.
+  const record = useRequest(getFrameInfo);
+  const switchRecord = useRequest(getFrameInfo);
+  const menu = useRequest(gridOf, { initial: [] });
+  const operList = computed(() => menu.data.value ?? []);
+  const bind = useRequest(connectFrames, { prefix: '操作失败' });
 
-  function applyRecord(record: Partial<DeviceInfo>): void {
-    deviceInfo.value = record;
+  function applyRecord(next: Partial<DeviceInfo>): void {
+    deviceInfo.value = next;
     // A record without a kind shows neither card nor the empty state.
-    if (options.keepsKind) productType.value = kindOf(record) ?? 0;
-    title.value = typeof record.name === 'string' ? record.name : String(record.name ?? '');
+    if (options.keepsKind) productType.value = kindOf(next) ?? 0;
+    title.value = next.name ?? '';
     void getMenuValue();
   }
 
   async function getDeviceInfo(): Promise<void> {
-    const ticket = ++recordAsked;
     const asked = uuid.value;
-    let payload: unknown;
-    try {
-      ({ payload } = await $http.post($api.photoFrameInfo, { uuid: asked }));
-    } catch (err) {
-      showToast(messageOf(err));
-      return;
-    }
-    if (ticket < recordTaken || uuid.value !== asked) return;
-    recordTaken = ticket;
-    applyRecord(recordOf(payload));
+    const result = await record.run(asked);
+    if (result.status === 'done' && uuid.value === asked) applyRecord(result.data);
   }
 
   async function getMenuValue(): Promise<void> {
-    const ticket = ++menuAsked;
-    const kind = kindOf(deviceInfo.value);
-    // Without a kind there is no menu to ask for; the grid offers the menu editor alone.
-    if (kind === undefined) {
-      operList.value = [moreEntry()];
-      return;
-    }
-    try {
-      const { payload } = await $http.post($api.productMenuList, { 'product-type-id': kind });
-      if (ticket === menuAsked) operList.value = menuGrid(payload);
-    } catch (err) {
-      if (ticket === menuAsked) showToast(messageOf(err));
-    }
+    await menu.run(kindOf(deviceInfo.value));
   }
 
   /** Every time the page shows. */
   async function refresh(): Promise<void> {
     languageCode.value = getLocaleCode();
-    let list: DeviceListItem[];
-    try {
-      const { payload } = await $http.post($api.frameList, {});
-      list = deviceListOf(payload);
-    } catch (err) {
-      log('frameList failed at pages/homePage/home.ts', messageOf(err));
-      return;
-    }
-    deviceList.value = list;
+    const result = await frames.run();
+    if (result.status !== 'done') return;
+    const list = result.data;
     if (list.length) {
       const next = pickCurrent(list, storage.getText('uuid'));
       uuid.value = next.uuid;
@@ -190,40 +142,31 @@ export function useHomePage(options: HomeOptions) {
   async function onSelectDevice(row: DeviceListItem): Promise<void> {
     selectDevicePopup.value = false;
     selectedUUid.value = row.uuid;
-    const ticket = ++recordAsked;
-    let payload: unknown;
-    try {
-      ({ payload } = await $http.post($api.photoFrameInfo, { uuid: row.uuid }));
-    } catch (err) {
-      selectedUUid.value = uuid.value;
-      showToast(messageOf(err));
-      return;
-    }
-    if (ticket < recordTaken) return;
-    recordTaken = ticket;
+    const result = await switchRecord.run(row.uuid);
+    if (result.status === 'error') selectedUUid.value = uuid.value;
+    if (result.status !== 'done') return;
     uuid.value = row.uuid;
     storage.set('uuid', row.uuid);
-    applyRecord(recordOf(payload));
+    applyRecord(result.data);
   }
 
-  const open = (url: string) => void navigateTo(url).catch(() => undefined);
-  const withRecord = () => `deviceInfo=${encodeRecord(deviceInfo.value)}`;
-  const withUuid = () => `uuid=${encodeURIComponent(uuid.value)}`;
+  const open = (route: RouteName, query: Record<string, QueryValue> = {}) =>
+    void navigateTo(pageUrl(route, query)).catch(() => undefined);
 
   function toAddDevice(): void {
     selectDevicePopup.value = false;
-    open('/pages/guide/addDevice?isGuide=0');
+    open('pages/guide/addDevice', { isGuide: '0' });
   }
-  const toUploadImg = () => open(`/pages/device/upload?${withRecord()}&type=IMG`);
-  const toUploadVideo = () => open(`/pages/device/upload?${withRecord()}&type=VDO`);
-  const toHistory = () => open(`/pages/device/historyList?${withRecord()}`);
-  const toDetail = () => open(`/pages/device/deviceDetail?${withUuid()}`);
+  const toUploadImg = () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'IMG' });
+  const toUploadVideo = () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'VDO' });
+  const toHistory = () => open('pages/device/historyList', { deviceInfo: deviceInfo.value });
+  const toDetail = () => open('pages/device/deviceDetail', { uuid: uuid.value });
   const toShare = () => void (showSharePopup.value = true);
-  const toSetClock = () => open('/pages/my/setClock');
-  const toQuestions = () => open('/pages/homePage/questions');
-  const toUserFeedback = () => open(`/pages/homePage/userFeedback?${withRecord()}`);
-  const toMore = () => open(`/pages/homePage/more?${withUuid()}`);
-  const toGameCenter = () => open('/pages/game/index');
+  const toSetClock = () => open('pages/my/setClock');
+  const toQuestions = () => open('pages/homePage/questions');
+  const toUserFeedback = () => open('pages/homePage/userFeedback', { deviceInfo: deviceInfo.value });
+  const toMore = () => open('pages/homePage/more', { uuid: uuid.value });
+  const toGameCenter = () => open('pages/game/index');
   const toShowtip = () => showToast(translate(SOON), { duration: 2000 });
 
   async function toScanCode(): Promise<void> {
@@ -234,13 +177,8 @@ export function useHomePage(options: HomeOptions) {
       log('scanned code without a device number at pages/homePage/home.ts');
       return;
     }
-    try {
-      await $http.post($api.frameConnectModify, { uuids: [bound], 'is-connect': true });
-    } catch (err) {
-      // "操作失败" is in no catalogue table: it shows as written in every language.
-      showToast('操作失败' + messageOf(err));
-      return;
-    }
+    // On failure "操作失败" and the message; "操作失败" is in no catalogue table.
+    if ((await bind.run([bound], true)).status !== 'done') return;
     showToast(translate('操作成功'));
     setTimeout(() => {
       uuid.value = bound;
@@ -252,9 +190,8 @@ export function useHomePage(options: HomeOptions) {
   const onShareCancel = () => void (showSharePopup.value = false);
 
   async function onShareSubmit(): Promise<void> {
-    const words = deviceInfo.value['share-words'];
     try {
-      await setClipboardData(typeof words === 'string' ? words : String(words ?? ''));
+      await setClipboardData(deviceInfo.value['share-words'] ?? '');
     } catch {
       showToast(translate('复制失败'));
       return;
@@ -311,18 +248,11 @@ export function useHomePage(options: HomeOptions) {
   };
 }
 
-export type HomePage = ReturnType<typeof useHomePage>;
-
 /** The pending-task summary the AI page shows: the first group only. */
-export function firstTodo(list: unknown): { name: string; count: number; prompt: string } | null {
-  const first = Array.isArray(list) ? list[0] : undefined;
-  if (!first || typeof first !== 'object') return null;
-  const ids = (first as Record<string, unknown>)['todo-ids'];
-  const name = (first as Record<string, unknown>)['group-name'];
-  const prompt = (first as Record<string, unknown>).prompt;
-  return {
-    name: typeof name === 'string' ? name : String(name ?? ''),
-    count: Array.isArray(ids) ? ids.length : 0,
-    prompt: typeof prompt === 'string' ? prompt : String(prompt ?? ''),
-  };
+export function firstTodo(
+  list: readonly TodoGroupSummary[],
+): { name: string; count: number; prompt: string } | null {
+  const first = list[0];
+  if (!first) return null;
+  return { name: first['group-name'], count: first['todo-ids'].length, prompt: first.prompt };
 }

@@ -1,17 +1,17 @@
-import { buildUrl } from '@/framework/url';
+import { pageUrl } from '@/framework';
 import { checkedTarget } from '@/framework/linkTarget';
-import type { AgentRole } from '@/pages/ai/chatApi';
+import type { AgentRole } from '@/services/assistants';
 
 /**
  * The agent page of one role. Each value is encoded, so a name or description holding "&", "="
  * or "#" arrives whole (the runtime decodes query values once) and cannot add keys of its own.
  */
 export function agentPageUrl(role: AgentRole): string {
-  return buildUrl('pages/ai/IntelligentBody', {
-    id: String(role.id ?? ''),
-    name: role.name ?? '',
-    avatar: role.avatar ?? '',
-    description: role.description ?? '',
+  return pageUrl('pages/ai/IntelligentBody', {
+    id: role.id,
+    name: role.name,
+    avatar: role.avatar,
+    description: role.description,
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { fetchPublishedRoles, fetchRoleHistory, NoReplyError } from './chatApi';
+import { errorText } from '@/common/errors';
+import { fetchPublishedRoles, fetchRoleHistory, NoReplyError } from './assistants';
 
 function stubFetch(answer: (init: RequestInit) => Promise<Response> | Response) {
   const fetch = vi.fn((_url: string, init: RequestInit) => Promise.resolve().then(() => answer(init)));
@@ -37,7 +38,11 @@ describe('chat back end requests', () => {
   });
 
   it.each([
-    ['an error status with a list', body(500, { data: { list: [{ id: 1 }] } }), [{ id: 1 }]],
+    [
+      'an error status with a list',
+      body(500, { data: { list: [{ id: 1 }] } }),
+      [{ id: 1, name: '', avatar: '', description: '' }],
+    ],
     ['an error body without a list', body(500, { code: 500, msg: 'x' }), null],
     ['a reply that is not JSON', body(200, '<html>'), null],
   ])('counts %s as a reply', async (_l, answer, list) => {
@@ -63,5 +68,60 @@ describe('chat back end requests', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(p).rejects.toBeInstanceOf(NoReplyError);
+  });
+
+  it('carries no text of its own for the screen when no reply came', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    const err = await fetchPublishedRoles().catch((e: unknown) => e);
+    expect(errorText(err, '加载失败')).toBe('加载失败');
+  });
+});
+
+describe('what the chat replies carry', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [
+      'junk among the roles is skipped',
+      [null, 3, 'x', { id: 7, name: 'A', avatar: 'a', description: 'd' }],
+      [{ id: 7, name: 'A', avatar: 'a', description: 'd' }],
+    ],
+    [
+      'a number as a name is its text, an object is empty',
+      [{ id: '8', name: 42, avatar: {}, description: [1] }],
+      [{ id: '8', name: '42', avatar: '', description: '' }],
+    ],
+    ['a list that is no list', { 0: { id: 1 } }, null],
+  ])('roles: %s', async (_l, list, expected) => {
+    stubFetch(body(200, { code: 0, data: { list } }));
+    await expect(fetchPublishedRoles()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      'junk among the records is skipped',
+      [null, 'x', { type: 'user', content: 'hi' }],
+      [{ type: 'user', content: 'hi' }],
+    ],
+    [
+      'texts that are no text, and junk among the actions',
+      [
+        {
+          type: 'assistant',
+          content: 12,
+          contentType: 'ops',
+          operations: [null, { id: 1, description: { a: 1 } }],
+        },
+      ],
+      [{ type: 'assistant', content: '12', contentType: 'ops', operations: [{ id: 1, description: '' }] }],
+    ],
+    [
+      'actions that are no list',
+      [{ type: 'assistant', content: 'c', operations: 'x' }],
+      [{ type: 'assistant', content: 'c', operations: [] }],
+    ],
+  ])('history: %s', async (_l, list, expected) => {
+    stubFetch(body(200, { code: 0, data: { list } }));
+    await expect(fetchRoleHistory('1', '2')).resolves.toEqual(expected);
   });
 });

@@ -1,0 +1,105 @@
+import { settings } from '@/config/settings';
+import { errorText, isTimeout, requestSignal } from '@/common/errors';
+import { idOf, isRecord, recordsOf, textOf } from './client';
+
+/**
+ * Requests to the AI chat back end. They go out directly (not through `$http`): the service names
+ * the user by the `userId` in the body, every reply counts whatever its status, and only a
+ * request that gets no reply at all (no network, time-out) rejects.
+ */
+export interface AgentRole {
+  id: string | number;
+  name: string;
+  avatar: string;
+  description: string;
+}
+
+export interface HistoryRecord {
+  type: string;
+  content: string;
+  contentType?: string;
+  operations?: { id: string | number; description: string }[];
+}
+
+const ROLE_LIST_PATH = '/app-api/ai/chat-role/public-page';
+const ROLE_HISTORY_PATH = '/app-api/ai/chat/message/list-by';
+
+/** Only the first page is ever asked for. */
+const FIRST_PAGE = { pageNo: 1, pageSize: 100 };
+
+/**
+ * No reply came at all. It carries no text for the screen: each page says so in its own words
+ * (the `reason` is for debugging).
+ */
+export class NoReplyError extends Error {
+  constructor(readonly reason: string) {
+    super('');
+    this.name = 'NoReplyError';
+  }
+}
+
+async function chatRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+): Promise<unknown> {
+  let url = settings.chatBase + path;
+  const init: RequestInit = { method, signal: requestSignal() };
+  if (method === 'GET') {
+    url += '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
+  } else {
+    init.headers = { 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(data);
+  }
+  let text: string;
+  try {
+    const res = await fetch(url, init);
+    text = await res.text();
+  } catch (err) {
+    throw new NoReplyError(isTimeout(init.signal?.reason) ? 'timed out' : errorText(err, 'no reply'));
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The records of `data.list` of a reply, or null when the reply carries no list. */
+function listOf(reply: unknown): Record<string, unknown>[] | null {
+  const data = isRecord(reply) ? reply.data : undefined;
+  const list = isRecord(data) ? data.list : undefined;
+  return Array.isArray(list) ? recordsOf(list) : null;
+}
+
+function roleOf(r: Record<string, unknown>): AgentRole {
+  return {
+    id: idOf(r.id) ?? '',
+    name: textOf(r.name),
+    avatar: textOf(r.avatar),
+    description: textOf(r.description),
+  };
+}
+
+function historyOf(r: Record<string, unknown>): HistoryRecord {
+  const record: HistoryRecord = { type: textOf(r.type), content: textOf(r.content) };
+  if ('contentType' in r) record.contentType = textOf(r.contentType);
+  if ('operations' in r) {
+    record.operations = recordsOf(r.operations).map((o) => ({
+      id: idOf(o.id) ?? '',
+      description: textOf(o.description),
+    }));
+  }
+  return record;
+}
+
+/** The published agent roles, first page of 100; null when the reply lists none. */
+export async function fetchPublishedRoles(): Promise<AgentRole[] | null> {
+  return listOf(await chatRequest('GET', ROLE_LIST_PATH, FIRST_PAGE))?.map(roleOf) ?? null;
+}
+
+/** The user's chat with one role, first page of 100 records; null when the reply lists none. */
+export async function fetchRoleHistory(userId: string, roleId: string): Promise<HistoryRecord[] | null> {
+  const reply = await chatRequest('POST', ROLE_HISTORY_PATH, { userId, roleId, ...FIRST_PAGE });
+  return listOf(reply)?.map(historyOf) ?? null;
+}
