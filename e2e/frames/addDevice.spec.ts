@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openAt, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+  type Seam,
+} from '../fixtures';
 
 const ADD = 'pages/guide/addDevice';
 const NAMING = 'pages/guide/setDeviceInfo';
@@ -23,7 +34,7 @@ test.describe('adding a frame by connection code', () => {
     await codeInput(page).fill('KLM0001');
     await page.clock.pauseAt(Date.now() + 60_000);
     await confirmButton(page).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     expect((await control.log('frameConnectModify')).map((e) => e.body)).toEqual([
       { uuids: ['KLM0001'], 'is-connect': true },
     ]);
@@ -57,7 +68,7 @@ test.describe('adding a frame by connection code', () => {
     await codeInput(page).fill('KLM0001');
     await page.clock.pauseAt(Date.now() + 60_000);
     await confirmButton(page).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await expectTop(page, 'pages/homePage/index');
     await page.clock.runFor(1500);
@@ -68,9 +79,7 @@ test.describe('adding a frame by connection code', () => {
   });
 
   test('a code with query characters reaches the naming page unchanged', async ({ page, control }) => {
-    await control.script('frameConnectModify', {
-      reply: { body: { code: 0, message: 'success', payload: null } },
-    });
+    await control.script('frameConnectModify', replyWith(null));
     await openAdd(page, control, '0');
     await codeInput(page).fill('A&type=isGuide %2F#1');
     await confirmButton(page).click();
@@ -96,7 +105,7 @@ test.describe('adding a frame by connection code', () => {
     await expect(errorLine(page)).toHaveText('设备编号不存在');
     await page.clock.pauseAt(Date.now() + 60_000);
     await confirmButton(page).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await expect(errorLine(page)).toHaveCount(0);
     expect((await stackOf(page)).at(-1)?.route).toBe(ADD);
     await page.clock.resume();
@@ -118,8 +127,8 @@ test.describe('adding a frame by connection code', () => {
     for (const text of ['', '   ']) {
       await codeInput(page).fill(text);
       await confirmButton(page).click();
-      await expect(page.getByText('请输入连接码或者扫码获取连接码')).toBeVisible();
-      await expect(page.getByText('请输入连接码或者扫码获取连接码')).toBeHidden();
+      await expect(toast(page, '请输入连接码或者扫码获取连接码')).toBeVisible();
+      await expect(toast(page, '请输入连接码或者扫码获取连接码')).toBeHidden();
     }
     expect(await control.log('frameConnectModify')).toEqual([]);
   });
@@ -153,7 +162,7 @@ test.describe('adding a frame by connection code', () => {
     await scan.click();
     await expect(codeInput(page)).toHaveValue('KLM0004');
     await scan.click();
-    await expect(page.getByText('二维码已过期')).toBeVisible();
+    await expect(toast(page, '二维码已过期')).toBeVisible();
     await expect(codeInput(page)).toHaveValue('KLM0004');
     // Cancelled with the camera allowed: no settings notice.
     await scan.click();
@@ -211,7 +220,7 @@ test.describe('naming a bound frame', () => {
     await expect(nameInput(page)).toHaveAttribute('maxlength', '16');
     await expect(locationInput(page)).toHaveAttribute('maxlength', '8');
     await topPage(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await expectTop(page, 'pages/device/deviceManage');
     expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/device/deviceManage']);
     expect((await control.log('photoFrameUpdate')).map((e) => e.body)).toEqual([
@@ -241,21 +250,19 @@ test.describe('naming a bound frame', () => {
     await topPage(page).locator('.clear').first().click();
     await expect(nameInput(page)).toHaveValue('');
     await topPage(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请输入名称')).toBeVisible();
+    await expect(toast(page, '请输入名称')).toBeVisible();
     await nameInput(page).fill('   ');
-    await expect(page.getByText('请输入名称')).toBeHidden();
+    await expect(toast(page, '请输入名称')).toBeHidden();
     await topPage(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请输入名称')).toBeVisible();
+    await expect(toast(page, '请输入名称')).toBeVisible();
     expect(await control.log('photoFrameUpdate')).toEqual([]);
   });
 
   test('a failed save shows the message and stays for another try', async ({ page, control }) => {
-    await control.script('photoFrameUpdate', {
-      reply: { body: { code: -1, message: '名称不可用', payload: null } },
-    });
+    await control.script('photoFrameUpdate', replyWith(null, { code: -1, message: '名称不可用' }));
     await openNaming(page, control);
     await topPage(page).getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('名称不可用')).toBeVisible();
+    await expect(toast(page, '名称不可用')).toBeVisible();
     expect((await stackOf(page)).at(-1)?.route).toBe(NAMING);
     await topPage(page).getByRole('button', { name: '确定' }).click();
     await expectTop(page, 'pages/device/deviceManage');

@@ -1,5 +1,16 @@
 import jsQR from 'jsqr';
-import { test, expect, openAt, launchLink, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  launchLink,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const DETAIL = 'pages/device/deviceDetail';
@@ -27,7 +38,6 @@ async function about(control: Control, name: string, uuid: string) {
   return (await control.log(name)).filter((e) => e.body?.uuid === uuid);
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const oper = (page: Page, label: string) => topPage(page).locator('.oper-item').filter({ hasText: label });
 
 test.describe('frame detail', () => {
@@ -85,9 +95,7 @@ test.describe('frame detail', () => {
     page,
     control,
   }) => {
-    await control.script('aiApiKeyList', {
-      reply: { body: { code: -1, message: '大模型服务不可用', payload: null } },
-    });
+    await control.script('aiApiKeyList', replyWith(null, { code: -1, message: '大模型服务不可用' }));
     // The stand-in refuses the record of a device the account does not hold.
     await openDetail(page, control, UNKNOWN);
     await expect(toast(page, '大模型服务不可用')).toBeVisible();
@@ -98,7 +106,7 @@ test.describe('frame detail', () => {
   });
 
   test('an administrator without bound keys is asked to bind one', async ({ page, control }) => {
-    await control.script('aiApiKeyList', { reply: { body: { code: 0, message: 'success', payload: [] } } });
+    await control.script('aiApiKeyList', replyWith([]));
     await openDetail(page, control, OFFICE);
     await oper(page, '切换大模型').click();
     await expect(toast(page, '请先绑定ai大模型')).toBeVisible();
@@ -127,9 +135,7 @@ test.describe('frame detail', () => {
     expect(await control.log('aiApiKeySelected')).toHaveLength(0);
 
     // A failed switch keeps the popup open.
-    await control.script('aiApiKeySelected', {
-      reply: { body: { code: -1, message: 'busy', payload: null } },
-    });
+    await control.script('aiApiKeySelected', replyWith(null, { code: -1, message: 'busy' }));
     await popup.locator('.platform', { hasText: '豆包' }).click();
     await popup.locator('.submit').click();
     await expect(toast(page, '操作失败')).toBeVisible();
@@ -241,9 +247,7 @@ test.describe('frame detail', () => {
     await expect(detail.locator('.bar-title')).toHaveText('办公室相框');
 
     // A failed save shows the message and keeps the title.
-    await control.script('photoFrameUpdate', {
-      reply: { body: { code: -1, message: '名称不可用', payload: null } },
-    });
+    await control.script('photoFrameUpdate', replyWith(null, { code: -1, message: '名称不可用' }));
     await input.fill('坏名字');
     await input.press('Enter');
     await expect(toast(page, '名称不可用')).toBeVisible();
@@ -304,12 +308,16 @@ test.describe('frame detail', () => {
     }
   });
 
-  test('unbinding asks first, then goes back 1000 ms after success; a failure shows its message', async ({
+  test('unbinding asks first, then goes back 1000 ms after success; a failure is only logged', async ({
     page,
     control,
   }) => {
     await page.clock.install();
     await openDetail(page, control, OFFICE);
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
     const dialog = page.locator('.van-dialog');
 
     await oper(page, '删除').click();
@@ -319,12 +327,11 @@ test.describe('frame detail', () => {
     await expect(dialog).toBeHidden();
     expect(await control.log('frameConnectModify')).toHaveLength(0);
 
-    await control.script('frameConnectModify', {
-      reply: { body: { code: -1, message: '解绑失败', payload: null } },
-    });
+    await control.script('frameConnectModify', replyWith(null, { code: -1, message: '解绑失败' }));
     await oper(page, '删除').click();
     await dialog.locator('.van-dialog__confirm').click();
-    await expect(toast(page, '解绑失败')).toBeVisible();
+    await expect.poll(() => lines.some((l) => l.includes('解绑失败'))).toBe(true);
+    await expect(toast(page)).toHaveCount(0);
     await expectTop(page, DETAIL);
 
     await oper(page, '删除').click();
@@ -371,9 +378,7 @@ test.describe('invitation', () => {
   });
 
   test('a failed request shows its message and no picture', async ({ page, control }) => {
-    await control.script('getDeviceqrcode', {
-      reply: { body: { code: -1, message: '二维码生成失败', payload: null } },
-    });
+    await control.script('getDeviceqrcode', replyWith(null, { code: -1, message: '二维码生成失败' }));
     await openAt(page, control, `pages/device/inviteUser?uuid=${OFFICE}`);
     await expect(toast(page, '二维码生成失败')).toBeVisible();
     await expect(topPage(page).locator('img.qrcode')).toHaveCount(0);

@@ -1,4 +1,14 @@
-import { test, expect, openAt, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const INFO = 'pages/device/setDeviceInfo';
@@ -14,8 +24,6 @@ async function openInfo(page: Page, control: Control, uuid = OFFICE): Promise<vo
 async function about(control: Control, name: string, uuid: string) {
   return (await control.log(name)).filter((e) => e.body?.uuid === uuid);
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 test.describe('device info', () => {
   test('shows the record once loaded, under the route title', async ({ page, control }) => {
@@ -88,9 +96,7 @@ test.describe('device info', () => {
     await expect(toast(page, '请输入名称')).toBeVisible();
     expect(await control.log('photoFrameUpdate')).toHaveLength(0);
 
-    await control.script('photoFrameUpdate', {
-      reply: { body: { code: -1, message: '保存失败了', payload: null } },
-    });
+    await control.script('photoFrameUpdate', replyWith(null, { code: -1, message: '保存失败了' }));
     await name.fill('新名字');
     await name.blur();
     await expect(toast(page, '保存失败了')).toBeVisible();
@@ -107,9 +113,7 @@ test.describe('device info', () => {
   }) => {
     // The stand-in refuses the record of a device the account does not hold; the save is
     // answered as a success so that only the uuid it carries is in question.
-    await control.script('photoFrameUpdate', {
-      reply: { body: { code: 0, message: 'success', payload: null } },
-    });
+    await control.script('photoFrameUpdate', replyWith(null));
     await openInfo(page, control, UNKNOWN);
     const info = topPage(page);
     await expect.poll(async () => (await about(control, 'photoFrameInfo', UNKNOWN)).length).toBe(1);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+} from '../fixtures';
 
 const MANAGE = 'pages/device/deviceManage';
 const ALL = [
@@ -41,6 +51,15 @@ async function longPress(page: Page, uuid: string): Promise<void> {
   await page.mouse.down();
   await expect(topPage(page).locator('.batch-bar')).toBeVisible();
   await page.mouse.up();
+}
+
+/** The page's debug lines from now on. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') lines.push(m.text());
+  });
+  return lines;
 }
 
 async function frameState(control: Control): Promise<{ uuid: string; name: string; location: string }[]> {
@@ -162,7 +181,7 @@ test.describe('device management', () => {
     await input.fill('  主卧相框  ');
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     expect((await control.log('photoFrameUpdate')).map((e) => e.body)).toEqual([
       { uuid: 'KLMF2024A002', name: '主卧相框', location: '卧室' },
     ]);
@@ -187,39 +206,38 @@ test.describe('device management', () => {
     await target.locator('.menu').getByText('重命名').click();
     await page.locator('.rename-dialog input').fill('   ');
     await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请输入设备名称')).toBeVisible();
+    await expect(toast(page, '请输入设备名称')).toBeVisible();
     await page.locator('.rename-dialog').getByRole('button', { name: '取消' }).click();
     expect(await control.log('photoFrameUpdate')).toEqual([]);
 
-    await control.script('photoFrameUpdate', {
-      reply: { body: { code: -1, message: '位置不可用', payload: null } },
-    });
+    await control.script('photoFrameUpdate', replyWith(null, { code: -1, message: '位置不可用' }));
     await target.locator('.menu').getByText('移动').click();
     const input = page.locator('.move-dialog input');
     await expect(input).toHaveValue('客厅');
     await input.fill(' 阳台 ');
     await page.locator('.move-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('位置不可用')).toBeVisible();
+    await expect(toast(page, '位置不可用')).toBeVisible();
     await expect(page.locator('.move-dialog')).toBeVisible();
     expect((await control.log('photoFrameUpdate')).map((e) => e.body)).toEqual([
       { uuid: 'KLMF2024A001', name: '客厅相框', location: '阳台' },
     ]);
   });
 
-  test('a single unbind asks first, says why it failed, and removes the device', async ({
+  test('a single unbind asks first, only logs a failure, and removes the device', async ({
     page,
     control,
   }) => {
-    await control.script('frameConnectModify', {
-      reply: { body: { code: -1, message: '解绑失败了', payload: null } },
-    });
+    await control.script('frameConnectModify', replyWith(null, { code: -1, message: '解绑失败了' }));
     await openManage(page, control);
+    const lines = debugLines(page);
     await card(page, 'KLMF2024A005').locator('.menu-icon').click();
     await card(page, 'KLMF2024A005').locator('.menu').getByText('删除').click();
     const dialog = page.locator('.del-dialog');
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('删除');
     await expect(dialog.getByText('是否确认删除')).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('解绑失败了')).toBeVisible();
+    await expect.poll(() => lines.some((l) => l.includes('解绑失败了'))).toBe(true);
+    await expect(toast(page)).toHaveCount(0);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
@@ -267,7 +285,7 @@ test.describe('device management', () => {
     await expect(input).toHaveValue('');
     await input.fill('家里相框');
     await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     expect((await control.log('deviceBatchRename')).map((e) => e.body)).toEqual([
       { uuids: ['KLMF2024A002', 'KLMF2024A004'], name: '家里相框' },
     ]);
@@ -282,41 +300,41 @@ test.describe('device management', () => {
     await longPress(page, 'KLMF2024A001');
     await topPage(page).locator('.batch-bar').getByText('重命名').click();
     await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请输入设备名称')).toBeVisible();
+    await expect(toast(page, '请输入设备名称')).toBeVisible();
     await page.locator('.rename-dialog input').fill('x');
     await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请选择设备')).toBeVisible();
+    await expect(toast(page, '请选择设备')).toBeVisible();
     await page.locator('.rename-dialog').getByRole('button', { name: '取消' }).click();
     // Cancelling keeps batch mode.
     await expect(topPage(page).locator('.batch-bar')).toBeVisible();
     await topPage(page).locator('.batch-bar').getByText('删除').click();
-    await expect(page.getByText('请选择设备').last()).toBeVisible();
+    await expect(toast(page, '请选择设备').last()).toBeVisible();
     await expect(page.locator('.van-dialog')).toBeHidden();
     expect(await control.log('deviceBatchRename')).toEqual([]);
     expect(await control.log('frameConnectModify')).toEqual([]);
   });
 
-  test('batch move sends an empty location when the input is empty; a failure shows its message', async ({
+  test('batch move sends an empty location when the input is empty; a failure is only logged', async ({
     page,
     control,
   }) => {
     await openManage(page, control);
+    const lines = debugLines(page);
     await longPress(page, 'KLMF2024A001');
     await topPage(page).locator('.batch-bar').getByText('全选').click();
     await expect(topPage(page).locator('.select-all .check')).toHaveAttribute(
       'src',
       '/static/images/selected.png',
     );
-    await control.script('deviceBatchMove', {
-      reply: { body: { code: -1, message: '移动失败了', payload: null } },
-    });
+    await control.script('deviceBatchMove', replyWith(null, { code: -1, message: '移动失败了' }));
     await topPage(page).locator('.batch-bar').getByText('移动').click();
     await expect(page.locator('.move-dialog input')).toHaveValue('');
     await page.locator('.move-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('移动失败了')).toBeVisible();
+    await expect.poll(() => lines.some((l) => l.includes('移动失败了'))).toBe(true);
+    await expect(toast(page)).toHaveCount(0);
     await expect(page.locator('.move-dialog')).toBeVisible();
     await page.locator('.move-dialog').getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     const bodies = (await control.log('deviceBatchMove')).map((e) => e.body);
     expect(bodies).toEqual([
       { uuids: ALL, location: '' },
@@ -339,7 +357,7 @@ test.describe('device management', () => {
     expect(await control.log('frameConnectModify')).toEqual([]);
     await topPage(page).locator('.batch-bar').getByText('删除').click();
     await dialog.locator('.van-dialog__confirm').click();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     expect((await control.log('frameConnectModify')).map((e) => e.body)).toEqual([
       { uuids: ['KLMF2024A003', 'KLMF2024A005'], 'is-connect': false },
     ]);
@@ -373,9 +391,7 @@ test.describe('device management', () => {
     page,
     control,
   }) => {
-    await openManage(page, control, () =>
-      control.script('frameList', { reply: { body: { code: 0, message: 'success', payload: null } } }),
-    );
+    await openManage(page, control, () => control.script('frameList', replyWith(null)));
     await expect(topPage(page).locator('.add-tile')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await topPage(page).locator('.add-tile').click();

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { encodeRecord, parseRecord } from '@/framework/url';
 import {
   STATUS_GREEN,
   STATUS_RED,
-  STATUS_YELLOW,
   deviceListOf,
   devicePicture,
-  encodeRecord,
-  membersOf,
-  parseRecord,
-  productKind,
   statusColor,
-  statusColor3,
   statusText,
   uuidsOf,
   type DeviceListItem,
@@ -18,16 +13,15 @@ import {
 
 describe('statuses', () => {
   it.each([
-    ['ONL', '在线', STATUS_GREEN, STATUS_GREEN],
-    ['OFL', '离线', STATUS_RED, STATUS_RED],
-    ['ACT', '激活中', STATUS_RED, STATUS_YELLOW],
-    ['', '激活中', STATUS_RED, STATUS_YELLOW],
-    [undefined, '激活中', STATUS_RED, STATUS_YELLOW],
-    ['onl', '激活中', STATUS_RED, STATUS_YELLOW],
-  ])('%s reads %s', (status, text, two, three) => {
+    ['ONL', '在线', STATUS_GREEN],
+    ['OFL', '离线', STATUS_RED],
+    ['ACT', '激活中', STATUS_RED],
+    ['', '激活中', STATUS_RED],
+    [undefined, '激活中', STATUS_RED],
+    ['onl', '激活中', STATUS_RED],
+  ])('%s reads %s', (status, text, colour) => {
     expect(statusText(status)).toBe(text);
-    expect(statusColor(status)).toBe(two);
-    expect(statusColor3(status)).toBe(three);
+    expect(statusColor(status)).toBe(colour);
   });
 });
 
@@ -43,13 +37,6 @@ describe('kinds', () => {
     [undefined, ''],
   ])('kind %s shows %s', (kind, picture) => {
     expect(devicePicture(kind)).toBe(picture);
-  });
-
-  it('reads the kind from either record form', () => {
-    expect(productKind({ 'product-id': 2 })).toBe(2);
-    expect(productKind({ 'product-type': { id: 4 } })).toBe(4);
-    expect(productKind({})).toBeUndefined();
-    expect(productKind(null)).toBeUndefined();
   });
 });
 
@@ -71,13 +58,6 @@ describe('lists and members', () => {
     expect(deviceListOf(undefined)).toEqual([]);
     expect(deviceListOf({})).toEqual([]);
     expect(deviceListOf(list)).toBe(list);
-  });
-
-  it('a record without members has none; the first listed is kept first', () => {
-    expect(membersOf({})).toEqual([]);
-    expect(membersOf(null)).toEqual([]);
-    const members = [{ username: 'b' }, { username: 'a' }] as never;
-    expect(membersOf({ 'cloud-photo-frame-members': members })).toBe(members);
   });
 });
 

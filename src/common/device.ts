@@ -1,12 +1,6 @@
-/** Device records shared by the frame, home and health pages. */
-
-// Records travel in the query key `deviceInfo` as URI-encoded JSON; reading one never throws.
-export { encodeRecord, parseRecord } from '@/framework/url';
+/** Device records shared by the frame, home and health pages; services/frames.ts reads them. */
 
 export type DeviceId = string | number;
-
-/** Product kinds, as `product-id`, `product-type.id`, `device-type-id` and `product-type-id`. */
-export const ProductKind = { frame: 1, glucoseMeter: 2, learningMachine: 3, ring: 4 } as const;
 
 /** One element of the `frameList` reply. */
 export interface DeviceListItem {
@@ -54,7 +48,7 @@ export interface DeviceInfo {
   'cloud-photo-frame-members'?: FrameMember[];
 }
 
-export const DEVICE_PICTURES: Record<number, string> = {
+const DEVICE_PICTURES: Record<number, string> = {
   1: '/static/images/device_default6.png',
   2: '/static/images/device_glucoseMeter.png',
   3: '/static/images/device_learningMachine.png',
@@ -71,12 +65,6 @@ export function deviceListOf(payload: unknown): DeviceListItem[] {
   return Array.isArray(payload) ? (payload as DeviceListItem[]) : [];
 }
 
-/** A frame's members, administrator first; a record without the list has none. */
-export function membersOf(info: Partial<DeviceInfo> | null | undefined): FrameMember[] {
-  const list = info?.['cloud-photo-frame-members'];
-  return Array.isArray(list) ? list : [];
-}
-
 /** Catalogue key of a status: "ONL" online, "OFL" offline, anything else activating. */
 export function statusText(status: unknown): '在线' | '离线' | '激活中' {
   return status === 'ONL' ? '在线' : status === 'OFL' ? '离线' : '激活中';
@@ -89,17 +77,6 @@ export const STATUS_YELLOW = '#F4941E';
 /** Device management and frame detail: online green, everything else red. */
 export function statusColor(status: unknown): string {
   return status === 'ONL' ? STATUS_GREEN : STATUS_RED;
-}
-
-/** The frame list page: online green, offline red, activating yellow. */
-export function statusColor3(status: unknown): string {
-  return status === 'ONL' ? STATUS_GREEN : status === 'OFL' ? STATUS_RED : STATUS_YELLOW;
-}
-
-/** A device's kind from either record form. */
-export function productKind(d: Partial<DeviceListItem & DeviceInfo> | null | undefined): number | undefined {
-  if (!d) return undefined;
-  return d['product-id'] ?? d['product-type']?.id;
 }
 
 /** Turns a selection of ids into the uuids of the devices still listed, in list order. */

@@ -1,5 +1,6 @@
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
+import { errorText } from '@/common/errors';
 import { parseFrameQrCode } from '@/common/frameQrCode';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { showToast } from '@/framework/ui';
@@ -22,7 +23,7 @@ export async function scanFrameCode(logText: string): Promise<string | null> {
   try {
     text = await scanCode();
   } catch (err) {
-    log(logText, err instanceof Error ? err.message : String(err));
+    log(logText, errorText(err, 'no message'));
     void showManualAuth(CAMERA);
     return null;
   }

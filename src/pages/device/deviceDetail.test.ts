@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  detailRecord,
-  keyList,
-  memberRows,
-  nameToSave,
-  quickFunctions,
-  withAiModelEntry,
-} from './deviceDetail';
+import { detailRecord, memberRows, nameToSave, quickFunctions, withAiModelEntry } from './deviceDetail';
 import type { DeviceInfo } from '@/common/device';
 
 describe('quick functions', () => {
@@ -67,15 +60,6 @@ describe('record and members', () => {
 
   it('has no members when the record carries no list', () => {
     expect(memberRows({ ...record, 'cloud-photo-frame-members': undefined })).toEqual([]);
-    expect(memberRows(null)).toEqual([]);
-  });
-
-  it.each([
-    [[{ id: 1, platformDesc: 'x' }], 1],
-    [null, 0],
-    [{ data: [] }, 0],
-  ])('reads a key list from %j', (payload, length) => {
-    expect(keyList(payload)).toHaveLength(length);
   });
 });
 

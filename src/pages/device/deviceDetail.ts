@@ -1,14 +1,7 @@
-import { membersOf, type DeviceInfo, type FrameMember } from '@/common/device';
+import type { DeviceInfo, FrameMember } from '@/common/device';
 import { translate } from '@/common/i18n';
 import type { OperItem } from '@/common/operItem';
 import { transTime } from '@/common/utils/utils';
-
-/** One bound large-model key as the agent back end lists it; the page reads `id` and `platformDesc`. */
-export interface AiApiKey {
-  id: string | number;
-  platform?: string;
-  platformDesc: string;
-}
 
 /** The frame detail page's copy of the record: `add-time` as display text. */
 export type DetailRecord = Omit<DeviceInfo, 'add-time'> & { 'add-time'?: string };
@@ -41,19 +34,17 @@ export function withAiModelEntry(list: OperItem[], isAdmin: boolean): OperItem[]
   ];
 }
 
-/** The page's copy of a `photoFrameInfo` payload. */
-export function detailRecord(payload: DeviceInfo): DetailRecord {
-  return { ...payload, 'add-time': transTime(payload['add-time'] as number) };
+/** The page's copy of a frame's record. */
+export function detailRecord(record: DeviceInfo): DetailRecord {
+  return { ...record, 'add-time': transTime(record['add-time'] as number) };
 }
 
 /** Members in record order, each with its join date (the date part of the UTC+8 time). */
-export function memberRows(payload: Partial<DeviceInfo> | null | undefined): FrameMember[] {
-  return membersOf(payload).map((m) => ({ ...m, addTime: transTime(m.timestamp).split(' ')[0] }));
-}
-
-/** The bound keys from an `aiApiKeyList` payload; anything but a list means none. */
-export function keyList(payload: unknown): AiApiKey[] {
-  return Array.isArray(payload) ? (payload as AiApiKey[]) : [];
+export function memberRows(record: DeviceInfo): FrameMember[] {
+  return (record['cloud-photo-frame-members'] ?? []).map((m) => ({
+    ...m,
+    addTime: transTime(m.timestamp).split(' ')[0],
+  }));
 }
 
 /**

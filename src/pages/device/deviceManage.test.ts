@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceListItem } from '@/common/device';
-import { encodeRecord, parseRecord } from '@/framework/url';
+import { parseRecord, parseUrl } from '@/framework/url';
 import {
   categoryOptions,
   deviceTarget,
-  latestOnly,
   pruneSelection,
   toggleMenu,
   toggleSelectAll,
@@ -33,8 +32,8 @@ describe('category options', () => {
       { label: '相框', value: 1 },
     ]);
   });
-  it.each([[null], [undefined], [{}], ['x']])('a reply without a list (%s) changes nothing', (payload) => {
-    expect(categoryOptions(payload)).toBeNull();
+  it('with no categories offers "all types" alone', () => {
+    expect(categoryOptions([])).toEqual([{ label: '全部类型', value: '' }]);
   });
 });
 
@@ -122,16 +121,6 @@ describe('selection', () => {
   });
 });
 
-describe('latest reply only', () => {
-  it('only the newest request counts', () => {
-    const l = latestOnly();
-    const a = l.start();
-    const b = l.start();
-    expect(l.isLatest(a)).toBe(false);
-    expect(l.isLatest(b)).toBe(true);
-  });
-});
-
 describe('device pages by kind', () => {
   it.each([
     [1, '/pages/device/deviceDetail?uuid=U%26%201'],
@@ -139,14 +128,13 @@ describe('device pages by kind', () => {
     [3, null],
     [7, null],
   ])('kind %s opens %s', (kind, url) => {
-    expect(deviceTarget(dev(1, kind, 'U& 1'), encodeRecord)).toBe(url);
+    expect(deviceTarget(dev(1, kind, 'U& 1'))).toBe(url);
   });
 
   it('a glucose meter gets its list element, menu flag included', () => {
     const meter = { ...dev(5, 2), alias: 'SN1', showMenu: false };
-    const url = deviceTarget(meter, encodeRecord)!;
-    expect(url.startsWith('/pages/device/glucoseMeter/detail?deviceInfo=')).toBe(true);
-    const value = decodeURIComponent(url.split('deviceInfo=')[1]);
-    expect(parseRecord(value)).toEqual(meter);
+    const { route, query } = parseUrl(deviceTarget(meter)!);
+    expect(route).toBe('pages/device/glucoseMeter/detail');
+    expect(parseRecord(query.deviceInfo)).toEqual(meter);
   });
 });

@@ -1,12 +1,9 @@
 import type { DeviceId, DeviceListItem } from '@/common/device';
 import { translate } from '@/common/i18n';
 import type { OperItem } from '@/common/operItem';
-
-/** One option of the category filter. */
-export interface CategoryOption {
-  label: string;
-  value: string | number;
-}
+import type { TabOption } from '@/components/tabs';
+import { pageUrl } from '@/framework';
+import type { DeviceCategory } from '@/services/frames';
 
 export interface Selection {
   selectedIds: DeviceId[];
@@ -22,15 +19,12 @@ export function batchOperations(): OperItem[] {
   ];
 }
 
-/**
- * The filter's options from a `deviceCategoryOption` payload, "全部类型" first; null when the
- * reply holds no list, so the options stay as they were.
- */
-export function categoryOptions(payload: unknown): CategoryOption[] | null {
-  if (!Array.isArray(payload)) return null;
-  const options: CategoryOption[] = [{ label: translate('全部类型'), value: '' }];
-  for (const c of payload) options.push({ label: String(c?.name ?? ''), value: c?.id });
-  return options;
+/** The filter's options: "全部类型" first, then the categories in reply order. */
+export function categoryOptions(categories: DeviceCategory[]): TabOption[] {
+  return [
+    { label: translate('全部类型'), value: '' },
+    ...categories.map((c) => ({ label: c.name, value: c.id })),
+  ];
 }
 
 /** The list as shown: every card's menu closed. */
@@ -69,24 +63,15 @@ export function pruneSelection(selection: Selection, list: DeviceListItem[]): Se
   return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === list.length };
 }
 
-/** Numbers requests so that only the reply to the latest one is taken. */
-export function latestOnly(): { start(): number; isLatest(ticket: number): boolean } {
-  let last = 0;
-  return {
-    start: () => ++last,
-    isLatest: (ticket) => ticket === last,
-  };
-}
-
 /** Which page a card opens, by its kind; null for kinds without a page. */
-export function deviceTarget(device: DeviceListItem, encodeRecord: (r: unknown) => string): string | null {
+export function deviceTarget(device: DeviceListItem): string | null {
   switch (device['product-id']) {
     case 1:
-      return '/pages/device/deviceDetail?uuid=' + encodeURIComponent(device.uuid);
+      return pageUrl('pages/device/deviceDetail', { uuid: device.uuid });
     case 2:
-      return '/pages/device/glucoseMeter/detail?deviceInfo=' + encodeRecord(device);
+      return pageUrl('pages/device/glucoseMeter/detail', { deviceInfo: device });
     case 4:
-      return '/pages/device/ring/ringDetail';
+      return pageUrl('pages/device/ring/ringDetail');
     default:
       return null;
   }

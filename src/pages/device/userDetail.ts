@@ -4,10 +4,16 @@ import { parseRecord } from '@/framework/url';
 import { showToast } from '@/framework/ui';
 import { setClipboardData } from '@/platform/clipboard';
 import { transTime } from '@/common/utils/utils';
+import { membersOf } from '@/services/frames';
 
-/** The member handed over in `userInfo`, with its join time as UTC+8 date and time. */
+/**
+ * The member handed over in `userInfo`, read like a member of a frame's record (texts as text,
+ * counts as numbers), with its join time as UTC+8 date and time.
+ */
 export function memberFromQuery(text: unknown): Partial<FrameMember> {
-  const member = parseRecord<FrameMember>(text);
+  const record = parseRecord<FrameMember>(text);
+  if (!Object.keys(record).length) return { addTime: '' };
+  const [member] = membersOf([record]);
   return { ...member, addTime: transTime(member.timestamp) };
 }
 

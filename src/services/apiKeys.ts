@@ -1,0 +1,36 @@
+import { BadReply, idOf, post, recordsOf, textOf } from './client';
+
+/** Large-model keys bound to the account on the agent back end, and the key a frame uses. */
+
+/** One bound key; pages read `id`, `platform` and `platformDesc`. */
+export interface AiApiKey {
+  id: string | number;
+  platform: string;
+  platformDesc: string;
+}
+
+/**
+ * `aiApiKeyList`: the bound keys in the back end's order. A success carries a list, or no
+ * payload (no keys); anything else is a bad reply. Entries without an id cannot be chosen and
+ * are skipped.
+ */
+export async function listApiKeys(): Promise<AiApiKey[]> {
+  const payload = await post('aiApiKeyList', {});
+  if (payload === null || payload === undefined) return [];
+  if (!Array.isArray(payload)) throw new BadReply('aiApiKeyList');
+  const keys: AiApiKey[] = [];
+  for (const k of recordsOf(payload)) {
+    const id = idOf(k.id);
+    if (id !== undefined)
+      keys.push({ id, platform: textOf(k.platform), platformDesc: textOf(k.platformDesc) });
+  }
+  return keys;
+}
+
+/**
+ * `aiApiKeySelected`: the key a frame uses, by the frame's uuid; without a key the request
+ * carries the uuid alone. The reply carries nothing.
+ */
+export async function selectApiKey(uuid: string, id?: string | number): Promise<void> {
+  await post('aiApiKeySelected', id === undefined ? { uuid } : { id, uuid });
+}
