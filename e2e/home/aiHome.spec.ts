@@ -72,6 +72,11 @@ test.describe('AI home page', () => {
       ['阅读', '0', '今天没有安排'],
     ],
     [
+      'junk before the first group',
+      [null, 7, 'x', { 'group-name': '学习', 'todo-ids': [1, 2], prompt: 123 }],
+      ['学习', '2', '123'],
+    ],
+    [
       'a first group without "todo-ids"',
       [{ 'group-name': '运动', prompt: '出去走走' }],
       ['运动', '0', '出去走走'],

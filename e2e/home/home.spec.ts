@@ -493,6 +493,128 @@ test.describe('standard home page', () => {
     await expect(toast(page, '素材加载失败')).toHaveCount(0);
   });
 
+  test('junk in the replies is skipped and texts that are no text show as text; nothing throws, also after a switch', async ({
+    page,
+    control,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const item = (id: number, uuid: string, name: unknown, location: unknown) => ({
+      id,
+      uuid,
+      name,
+      location,
+      status: 'ONL',
+      'product-id': 1,
+    });
+    await control.script(
+      'frameList',
+      replyWith(
+        [
+          null,
+          item(101, 'KLMF2024A001', '客厅相框', '客厅'),
+          42,
+          'x',
+          item(102, 'KLMF2024A002', 2024, { a: 1 }),
+        ],
+        {
+          times: 5,
+        },
+      ),
+    );
+    const entry = (id: number, name: unknown) => ({
+      id,
+      name,
+      icon: '/static/images/more.png',
+      url: 'toShowtip',
+    });
+    await control.script(
+      'productMenuList',
+      replyWith(
+        { 'user-menus': [null, entry(1, 123), 'x', 7, entry(2, { a: 1 }), entry(3, '闹钟')] },
+        { times: 5 },
+      ),
+    );
+    const cover = (id: number) => ({ id, 'cover-url': '/static/images/more.png' });
+    await control.script(
+      'getAllMaterial',
+      replyWith({ data: [null, cover(1), 'x', 3, cover(2)], pages: 1 }, { times: 5 }),
+    );
+
+    await openHome(page, control);
+    await expect(title(page)).toHaveText('客厅相框');
+    await expect(cells(page)).toHaveText(['123', '', '闹钟', '更多功能']);
+    await expect(covers(page)).toHaveCount(2);
+
+    await topPage(page).locator('.top-bar').click();
+    await expect(page.locator('.switcher-row .switcher-name')).toHaveText(['客厅相框', '2024']);
+    await expect(page.locator('.switcher-row .switcher-location')).toHaveText(['客厅', '']);
+    await control.script(
+      'photoFrameInfo',
+      replyWith({
+        ...item(102, 'KLMF2024A002', 2024, { a: 1 }),
+        'product-type': { id: 1 },
+        'share-words': { words: 'x' },
+      }),
+    );
+    await switcherRow(page, '2024').click();
+    await expect(title(page)).toHaveText('2024');
+    await expect(topPage(page).locator('.top-bar .location')).toHaveCount(0);
+    await expect(covers(page)).toHaveCount(2);
+    await cell(page, '闹钟').click();
+    await expect(toast(page, SOON)).toBeVisible();
+    await expect(page.locator('body')).not.toContainText('[object Object]');
+    expect(errors).toEqual([]);
+  });
+
+  test('long names wrap or end in an ellipsis; nothing grows past the screen', async ({ page, control }) => {
+    const unbroken = '相'.repeat(60) + 'X'.repeat(80);
+    const spaced = Array(30).fill('long name').join(' ');
+    const item = (id: number, uuid: string, name: string) => ({
+      id,
+      uuid,
+      name,
+      location: name,
+      status: 'ONL',
+      'product-id': 1,
+    });
+    await control.script(
+      'frameList',
+      replyWith([item(101, 'KLMF2024A001', unbroken), item(102, 'KLMF2024A002', spaced)], { times: 5 }),
+    );
+    await control.script(
+      'photoFrameInfo',
+      replyWith({ ...item(101, 'KLMF2024A001', unbroken), 'product-type': { id: 1 } }, { times: 5 }),
+    );
+    /** Each text lies within the screen, and its content either fits or is cut with an ellipsis. */
+    const fits = (selector: string) =>
+      page.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el);
+          const cut = style.overflowX === 'hidden' && style.textOverflow === 'ellipsis';
+          const inside = el.getBoundingClientRect().right <= window.innerWidth;
+          return inside && (cut || el.scrollWidth <= el.clientWidth);
+        }),
+      );
+    await openHome(page, control);
+    await expect(title(page)).toHaveText(unbroken);
+    expect(await fits('[data-route="pages/homePage/index"] .top-bar :is(.title, .location)')).toEqual([
+      true,
+      true,
+    ]);
+    await expect(topPage(page).locator('.scan-icon')).toBeInViewport({ ratio: 1 });
+
+    await topPage(page).locator('.top-bar').click();
+    await expect(page.locator('.switcher-row')).toHaveCount(2);
+    expect(await fits('.switcher-row :is(.switcher-name, .switcher-location)')).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    await expect(page.locator('.switcher-row.chosen .tick')).toBeInViewport({ ratio: 1 });
+  });
+
   test('the page reloads when it shows again', async ({ page, control }) => {
     await openHome(page, control);
     await expect(covers(page)).toHaveCount(12);
