@@ -1,4 +1,15 @@
-import { test, expect, openAt, stackOf, expectTop, topPage, readStorage, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  readStorage,
+  replyWith,
+  toast,
+  type Control,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const PNG = Buffer.from(
@@ -87,12 +98,12 @@ test.describe('personal centre', () => {
 });
 
 test.describe('log-out', () => {
-  for (const [what, arrange, toast] of [
+  for (const [what, arrange, text] of [
     ['confirmed', async () => undefined, '操作成功'],
     [
       'refused',
       (c: Control) => c.script('logout', { reply: { status: 503, body: 'unavailable' } }),
-      '服务器返回异常（503）',
+      '未知错误',
     ],
   ] as const) {
     test(`${what}: clears the session, keeps the remembered account and opens sign-in`, async ({
@@ -110,7 +121,7 @@ test.describe('log-out', () => {
       expect(before.slice(0, 4)).toEqual(['demo@kolumi.test', true, '10001', 'standard']);
       await rowOf(page, '退出登录').click();
       await expectTop(page, 'pages/login/index');
-      await expect(page.getByText(toast)).toBeVisible();
+      await expect(toast(page, text)).toBeVisible();
       expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/login/index']);
       const sent = await control.log('logout');
       expect(sent.length).toBeGreaterThan(0);
@@ -140,7 +151,7 @@ test.describe('account page', () => {
 
     await field.fill('  Alice Li  ');
     await field.blur();
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await expect(field).toHaveValue('Alice Li');
     expect((await control.log('userInfoModify')).map((e) => e.body)).toEqual([
       { name: 'Alice Li', avatar: '' },
@@ -159,7 +170,7 @@ test.describe('account page', () => {
 
     await field.fill('   ');
     await field.blur();
-    await expect(page.getByText('请输入账号名称')).toBeVisible();
+    await expect(toast(page, '请输入账号名称')).toBeVisible();
     await expect(field).toHaveValue('');
     expect(await control.log('userInfoModify')).toHaveLength(2);
     expect(await readStorage(page, 'accountInfo')).toMatchObject({ name: 'Bob' });
@@ -172,13 +183,11 @@ test.describe('account page', () => {
 
   test('a refused save shows the message and keeps the record', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/info');
-    await control.script('userInfoModify', {
-      reply: { body: { code: -1, message: '名称已被占用', payload: null } },
-    });
+    await control.script('userInfoModify', replyWith(null, { code: -1, message: '名称已被占用' }));
     const field = topPage(page).locator('.name-input');
     await field.fill('Taken');
     await field.blur();
-    await expect(page.getByText('名称已被占用')).toBeVisible();
+    await expect(toast(page, '名称已被占用')).toBeVisible();
     expect(await readStorage(page, 'accountInfo')).toMatchObject({ name: 'Demo' });
   });
 
@@ -224,7 +233,7 @@ test.describe('account page', () => {
       },
     });
     await pickAvatar(page);
-    await expect(page.getByText('请输入账号名称')).toBeVisible();
+    await expect(toast(page, '请输入账号名称')).toBeVisible();
     expect((await control.state()).uploads).toHaveLength(1);
     expect(await control.log('userInfoModify')).toHaveLength(0);
     await expect(topPage(page).locator('.row-avatar .avatar')).toHaveAttribute(
@@ -254,30 +263,28 @@ test.describe('account page', () => {
     const popup = page.locator('.delete-popup');
 
     await rowOf(page, '注销账户').click();
-    await expect(popup.locator('.delete-title')).toHaveText('注销账户');
-    await expect(popup.locator('.delete-text')).toHaveText(
+    await expect(popup.locator('.van-dialog__header')).toHaveText('注销账户');
+    await expect(popup.locator('.van-dialog__message')).toHaveText(
       '您将删除您的账户，删除后无法登录和使用您的账户。无法恢复账户数据。',
     );
     // Only its buttons close it.
     await page.mouse.click(10, 10);
     await expect(popup).toBeVisible();
-    await popup.locator('.delete-cancel').click();
+    await popup.locator('.van-dialog__cancel').click();
     await expect(popup).toBeHidden();
     expect(await control.log('logof')).toHaveLength(0);
 
     await rowOf(page, '注销账户').click();
-    await control.script('logof', {
-      reply: { body: { code: -1, message: '注销失败，请稍后再试', payload: null } },
-    });
-    await popup.locator('.delete-confirm').click();
-    await expect(page.getByText('注销失败，请稍后再试')).toBeVisible();
+    await control.script('logof', replyWith(null, { code: -1, message: '注销失败，请稍后再试' }));
+    await popup.locator('.van-dialog__confirm').click();
+    await expect(toast(page, '注销失败，请稍后再试')).toBeVisible();
     await expect(popup).toBeVisible();
     expect(await readStorage(page, 'token')).not.toBe('');
 
     await page.clock.pauseAt(Date.now() + 60_000);
-    await popup.locator('.delete-confirm').click();
+    await popup.locator('.van-dialog__confirm').click();
     await expect.poll(async () => (await control.log('logof')).length).toBe(2);
-    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await page.clock.runFor(900);
     await expect(popup).toBeVisible();
     expect(await readStorage(page, 'token')).not.toBe('');
@@ -320,7 +327,7 @@ test.describe('first-time account page', () => {
     expect(await readStorage(page, 'accountInfo')).toMatchObject({ avatar: '' });
 
     await view.getByText('确定').click();
-    await expect(page.getByText('请输入名称').last()).toBeVisible();
+    await expect(toast(page, '请输入名称')).toBeVisible();
     expect(await control.log('userInfoModify')).toHaveLength(0);
 
     await view.locator('.name-input').fill('  Lin  ');

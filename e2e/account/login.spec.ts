@@ -8,6 +8,8 @@ import {
   expectTop,
   topPage,
   readStorage,
+  replyWith,
+  toast,
   type Control,
   type OpenOptions,
 } from '../fixtures';
@@ -44,7 +46,6 @@ const emailField = (page: Page) => topPage(page).locator('.field-email input');
 const passwordField = (page: Page) => topPage(page).locator('.field-password input');
 const consent = (page: Page) => topPage(page).locator('.consent-check');
 const signInButton = (page: Page) => topPage(page).locator('[data-form="login"] .submit');
-const toast = (page: Page, text: string) => page.locator('.kolumi-toast').filter({ hasText: text });
 const secure = (page: Page, key: string) =>
   page.evaluate((k) => (window as any).__KOLUMI_SECURE__.get(k) ?? '', key);
 
@@ -57,23 +58,18 @@ async function fillSignIn(page: Page, email: string, password: string, agree = t
 /** A `login` reply for the demo account with a live session, in the given edition. */
 async function scriptLogin(control: Control, edition: string, firstLogin: boolean): Promise<void> {
   const { token } = await control.session();
-  await control.script('login', {
-    reply: {
-      body: {
-        code: 0,
-        message: 'success',
-        payload: {
-          token,
-          'user-id': '10001',
-          'is-first-login': firstLogin,
-          'permission-version': edition,
-          name: 'Demo',
-          avatar: '',
-          email: DEMO.email,
-        },
-      },
-    },
-  });
+  await control.script(
+    'login',
+    replyWith({
+      token,
+      'user-id': '10001',
+      'is-first-login': firstLogin,
+      'permission-version': edition,
+      name: 'Demo',
+      avatar: '',
+      email: DEMO.email,
+    }),
+  );
 }
 
 test.describe('sign-in form', () => {
@@ -212,9 +208,7 @@ test.describe('sign-in form', () => {
     expect(await secure(page, 'password')).toBe('');
 
     // Any other refusal reads the same way: the message as the server wrote it.
-    await control.script('login', {
-      reply: { body: { code: 500101, message: '服务繁忙，请稍后再试', payload: null } },
-    });
+    await control.script('login', replyWith(null, { code: 500101, message: '服务繁忙，请稍后再试' }));
     await signInButton(page).click();
     await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
     for (const key of SIGN_IN_KEYS) expect(await readStorage(page, key), key).toBe('');
@@ -375,9 +369,7 @@ test.describe('registration and reset', () => {
   });
 
   test('a registration code that cannot be sent keeps the sign-in form', async ({ page, control }) => {
-    await control.script('getRegisterlVerCode', {
-      reply: { body: { code: -1, message: 'mail down', payload: null } },
-    });
+    await control.script('getRegisterlVerCode', replyWith(null, { code: -1, message: 'mail down' }));
     await openSignIn(page, control);
     await fillSignIn(page, 'nobody@kolumi.test', 'pw');
     await signInButton(page).click();

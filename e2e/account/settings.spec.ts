@@ -1,4 +1,14 @@
-import { test, expect, openAt, stackOf, expectTop, topPage, readStorage } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  readStorage,
+  replyWith,
+  toast,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const langPopup = (page: Page) => page.locator('.lang-popup');
@@ -80,6 +90,21 @@ test.describe('language', () => {
     expect(await control.log('permissionVersion')).toHaveLength(0);
   });
 
+  test('a table that cannot be loaded still stores the choice and relaunches, showing the keys', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/my/setting', { storage: { language: 'zh-Hans' } });
+    await page.route(/\/assets\/en-[\w-]+\.js$/, (r) => r.abort('connectionfailed'));
+    await topPage(page).locator('[data-row="语言选择"]').click();
+    await langPopup(page).locator('[data-code="en"]').click();
+    await expectTop(page, 'pages/my/index');
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/my/index']);
+    expect(await readStorage(page, 'language')).toBe('en');
+    await expect(topPage(page).locator('.k-topbar-title')).toHaveText('我的');
+    await expect(topPage(page).locator('[data-row="账户管理"] .row-label')).toHaveText('账户管理');
+  });
+
   test('the next start keeps the chosen language whatever the phone speaks', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/setting', { seam: { phoneLanguage: 'en-US' } });
     await topPage(page).locator('[data-row="语言选择"]').click();
@@ -155,12 +180,10 @@ test.describe('edition', () => {
 
   test('a refused switch shows the message and changes nothing', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/setting', { storage: { versionType: 'standard' } });
-    await control.script('permissionVersion', {
-      reply: { body: { code: -1, message: '暂不支持切换', payload: null } },
-    });
+    await control.script('permissionVersion', replyWith(null, { code: -1, message: '暂不支持切换' }));
     await topPage(page).locator('[data-row="版本切换"]').click();
     await versionPopup(page).locator('[data-value="simplify"]').click();
-    await expect(page.getByText('暂不支持切换')).toBeVisible();
+    await expect(toast(page, '暂不支持切换')).toBeVisible();
     await expect(versionPopup(page)).toBeVisible();
     await expect(versionPopup(page).locator('.choice.selected')).toHaveAttribute('data-value', 'standard');
     expect(await readStorage(page, 'versionType')).toBe('standard');
@@ -227,11 +250,9 @@ test.describe('game centre', () => {
     control,
     baseURL,
   }) => {
-    await control.script('getGameLink', {
-      reply: { body: { code: -1, message: '游戏中心维护中', payload: null } },
-    });
+    await control.script('getGameLink', replyWith(null, { code: -1, message: '游戏中心维护中' }));
     await openAt(page, control, 'pages/game/index');
-    await expect(page.getByText('游戏中心维护中')).toBeVisible();
+    await expect(toast(page, '游戏中心维护中')).toBeVisible();
     await expect(topPage(page).locator('iframe')).toHaveCount(0);
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await page.evaluate(() =>
@@ -242,9 +263,7 @@ test.describe('game centre', () => {
   });
 
   test('an address that is not https is not shown', async ({ page, control }) => {
-    await control.script('getGameLink', {
-      reply: { body: { code: 0, message: 'success', payload: 'http://games.example/center' } },
-    });
+    await control.script('getGameLink', replyWith('http://games.example/center'));
     await openAt(page, control, 'pages/game/index');
     await expect.poll(async () => (await control.log('getGameLink')).length).toBe(1);
     await expect(topPage(page).locator('iframe')).toHaveCount(0);

@@ -13,68 +13,25 @@ vi.mock('@/platform/secureStore', () => ({
 
 import * as storage from '@/common/storage';
 import { session } from '@/common/session';
+import type { AccountInfo } from '@/services/account';
 import {
   editionStart,
-  encodePassword,
   guideDoneTarget,
   guideImages,
   initialArea,
   linkTarget,
-  loginBody,
   loginCheck,
   messagePageFor,
   newPasswordCheck,
-  registerBody,
   rememberedFields,
-  resetBody,
   storeSignIn,
-  verCodeBody,
-  verifyResetBody,
-  type AccountInfo,
 } from './index';
-
-const fromBase64 = (t: string) => Buffer.from(t, 'base64').toString('utf8');
 
 beforeEach(() => {
   localStorage.clear();
   kept.clear();
   calls.length = 0;
   session.commit('SET_TOKEN', '');
-});
-
-describe('encodePassword', () => {
-  it.each(['Kolumi123', '', 'pä ss wörd', '密码123!', '🙂"\\'])(
-    'sends %j as base64 of its UTF-8 bytes',
-    (pw) => {
-      const sent = encodePassword(pw);
-      expect(sent).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-      expect(fromBase64(sent)).toBe(pw);
-    },
-  );
-
-  it('is the same transform for sign-in and both reset passwords, while registration sends the password as typed', () => {
-    expect(loginBody('a@b.c ', 'Pw 1')).toEqual({
-      username: 'a@b.c ',
-      password: encodePassword('Pw 1'),
-      system: 'CLOUD_PHOTO_FRAME_APP',
-      platform: 'APP',
-      'grant-type': 'password',
-    });
-    expect(resetBody('a@b.c', 'New1', 'New2', '123456')).toEqual({
-      'user-name': 'a@b.c',
-      password: encodePassword('New1'),
-      'confirm-password': encodePassword('New2'),
-      'verification-code': '123456',
-    });
-    expect(registerBody('a@b.c', 'Pw 1', '654321')).toEqual({
-      'user-name': 'a@b.c',
-      'register-type': 'email',
-      password: 'Pw 1',
-      'verification-code': '654321',
-    });
-    expect(verCodeBody(' a@b.c')).toEqual({ 'email-account': ' a@b.c' });
-    expect(verifyResetBody('a@b.c', '1')).toEqual({ 'user-name': 'a@b.c', 'verification-code': '1' });
-  });
 });
 
 describe('form checks', () => {

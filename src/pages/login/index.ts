@@ -3,19 +3,9 @@ import { session } from '@/common/session';
 import { log } from '@/common/log';
 import { secureGet, secureSet } from '@/platform/secureStore';
 import { checkedTarget } from '@/framework/linkTarget';
+import { pageUrl } from '@/framework';
 import type { LanguageCode } from '@/locale';
-
-/** The account record of a successful sign-in, stored whole under `accountInfo`. */
-export interface AccountInfo {
-  token: string;
-  'user-id': string | number;
-  'is-first-login': boolean;
-  'permission-version': string;
-  name: string;
-  avatar: string;
-  email: string;
-  [key: string]: unknown;
-}
+import type { AccountInfo } from '@/services/account';
 
 export interface AreaItem {
   /** Catalogue key. */
@@ -28,9 +18,6 @@ export const AREA_LIST: readonly AreaItem[] = [
   { label: '非中国大陆', value: 'non-mainland' },
 ];
 
-/** The back end's code for an e-mail address that has no account yet. */
-export const NOT_REGISTERED = -300009;
-
 /** The stored region when there is one, else mainland for a Chinese interface. */
 export function initialArea(stored: unknown, locale: LanguageCode): AreaItem {
   const value =
@@ -42,55 +29,6 @@ export function initialArea(stored: unknown, locale: LanguageCode): AreaItem {
   const known = AREA_LIST.find((a) => a.value === value);
   // Any other stored text still means the non-mainland back ends (see the endpoint table).
   return { value, label: (known ?? AREA_LIST[1]).label };
-}
-
-/**
- * The password's form on the wire for sign-in and reset: base64 of its UTF-8 bytes, so that any
- * character survives the JSON body and the back end can hash the password itself. It is no
- * secret: the transport's TLS is what keeps it private.
- */
-export function encodePassword(password: string): string {
-  const bytes = new TextEncoder().encode(password);
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-export function loginBody(email: string, password: string): Record<string, string> {
-  return {
-    username: email,
-    password: encodePassword(password),
-    system: 'CLOUD_PHOTO_FRAME_APP',
-    platform: 'APP',
-    'grant-type': 'password',
-  };
-}
-
-export function verCodeBody(email: string): Record<string, string> {
-  return { 'email-account': email };
-}
-
-/** Registration sends the password as typed: the back end stores it for the first time. */
-export function registerBody(email: string, password: string, code: string): Record<string, string> {
-  return { 'user-name': email, 'register-type': 'email', password, 'verification-code': code };
-}
-
-export function verifyResetBody(email: string, code: string): Record<string, string> {
-  return { 'user-name': email, 'verification-code': code };
-}
-
-export function resetBody(
-  email: string,
-  password: string,
-  confirm: string,
-  code: string,
-): Record<string, string> {
-  return {
-    'user-name': email,
-    password: encodePassword(password),
-    'confirm-password': encodePassword(confirm),
-    'verification-code': code,
-  };
 }
 
 /** The first failing check of a sign-in, as its catalogue key; "" when the form may be sent. */
@@ -115,14 +53,14 @@ export function guideImages(locale: LanguageCode): string[] {
 
 /** After an ordinary sign-in: the standard edition's home, every other edition's device tab. */
 export function editionStart(permissionVersion: unknown): string {
-  return permissionVersion === 'standard' ? '/pages/homePage/index' : '/pages/device/deviceManage';
+  return pageUrl(permissionVersion === 'standard' ? 'pages/homePage/index' : 'pages/device/deviceManage');
 }
 
 /** The guide's "完成": the stored edition's start page, or null to go back to the form. */
 export function guideDoneTarget(versionType: unknown): string | null {
-  if (versionType === 'standard') return '/pages/homePage/index';
-  if (versionType === 'ai') return '/pages/homePage/index2';
-  if (versionType === 'simplify') return '/pages/device/deviceManage';
+  if (versionType === 'standard') return pageUrl('pages/homePage/index');
+  if (versionType === 'ai') return pageUrl('pages/homePage/index2');
+  if (versionType === 'simplify') return pageUrl('pages/device/deviceManage');
   return null;
 }
 
@@ -135,7 +73,7 @@ export function linkTarget(redirect: unknown): string | null {
 }
 
 export function messagePageFor(target: string): string {
-  return '/pages/message/index?redirect=' + encodeURIComponent(target);
+  return pageUrl('pages/message/index', { redirect: target });
 }
 
 /** A flag (stored or sent) counts when it is true in any of the forms it may come in. */

@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const http = vi.hoisted(() => ({ post: vi.fn() }));
+const api = vi.hoisted(() => ({ logout: vi.fn(), userInfoModify: vi.fn(), signAvatarUpload: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }));
 const picker = vi.hoisted(() => ({ chooseMedia: vi.fn() }));
 const uploads = vi.hoisted(() => ({ upload: vi.fn() }));
 const auth = vi.hoisted(() => ({ showAuthTipModal: vi.fn(), showManualAuth: vi.fn() }));
 const secure = vi.hoisted(() => ({ secureRemove: vi.fn(() => Promise.resolve()) }));
 
-vi.mock('@/common/http', () => ({ $http: http }));
-vi.mock('@/framework', () => ui);
+vi.mock('@/services/account', async (orig) => ({
+  ...(await orig<typeof import('@/services/account')>()),
+  ...api,
+}));
+vi.mock('@/framework', async () => ({ ...ui, pageUrl: (await import('@/framework/router')).pageUrl }));
+// Failures are reported through the one error rule, which toasts through the framework's kit.
+vi.mock('@/framework/ui', () => ({ showToast: ui.showToast }));
 vi.mock('@/common/utils/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils/utils')>()),
   upload: uploads.upload,
@@ -23,8 +28,8 @@ vi.mock('@/platform/mediaPicker', async (orig) => ({
 
 import * as storage from '@/common/storage';
 import { session } from '@/common/session';
-import { $api } from '@/config/api';
 import { PickCancelled } from '@/platform/mediaPicker';
+import { BadReply } from '@/services/client';
 import {
   avatarFileName,
   avatarOf,
@@ -66,6 +71,7 @@ describe('stored account record', () => {
     ['JSON text of the record', JSON.stringify(RECORD), RECORD],
     ['text that is not JSON', 'not json', {}],
     ['a list', [1, 2], {}],
+    ['JSON text of a list', '["ai"]', {}],
     ['a number', 7, {}],
   ])('%s reads as expected', (_what, stored, expected) => {
     if (stored !== undefined) storage.set('accountInfo', stored);
@@ -108,13 +114,13 @@ describe('avatar file name', () => {
 
 describe('log-out', () => {
   it.each([
-    ['the back end confirms', () => http.post.mockResolvedValue({ code: 0 }), '操作成功'],
-    ['the request fails', () => http.post.mockRejectedValue(new Error('网络连接失败')), '网络连接失败'],
+    ['the back end confirms', () => api.logout.mockResolvedValue(undefined), '操作成功'],
+    ['the request fails', () => api.logout.mockRejectedValue(new Error('网络连接失败')), '网络连接失败'],
   ])('when %s the phone forgets the session and keeps the remembered account', async (_w, arrange, toast) => {
     seedSignedIn();
     arrange();
     await logout();
-    expect(http.post).toHaveBeenCalledWith($api.logout, {});
+    expect(api.logout).toHaveBeenCalledTimes(1);
     expect(ui.showToast).toHaveBeenCalledWith(toast);
     expect(ui.reLaunch).toHaveBeenCalledWith('/pages/login/index');
     expect(storage.get('token')).toBe('');
@@ -144,13 +150,10 @@ describe('log-out', () => {
 describe('saving the name and avatar', () => {
   it('sends the trimmed name and rewrites the stored record', async () => {
     seedSignedIn();
-    http.post.mockResolvedValue({ code: 0 });
+    api.userInfoModify.mockResolvedValue(undefined);
     const out = await saveAccount('  New Name \t', 'https://x/b.png', '请输入账号名称');
     expect(out).toEqual({ name: 'New Name', saved: true });
-    expect(http.post).toHaveBeenCalledWith($api.userInfoModify, {
-      name: 'New Name',
-      avatar: 'https://x/b.png',
-    });
+    expect(api.userInfoModify).toHaveBeenCalledWith('New Name', 'https://x/b.png');
     expect(readAccountInfo()).toEqual({ ...RECORD, name: 'New Name', avatar: 'https://x/b.png' });
     expect(ui.showToast).toHaveBeenCalledWith('操作成功');
   });
@@ -160,14 +163,14 @@ describe('saving the name and avatar', () => {
     async (text) => {
       const out = await saveAccount('   ', 'https://x/b.png', text);
       expect(out).toEqual({ name: '', saved: false });
-      expect(http.post).not.toHaveBeenCalled();
+      expect(api.userInfoModify).not.toHaveBeenCalled();
       expect(ui.showToast).toHaveBeenCalledWith(text, { duration: 2000 });
     },
   );
 
   it('a refused save shows the message and keeps the record', async () => {
     seedSignedIn();
-    http.post.mockRejectedValue(new Error('名称不合法'));
+    api.userInfoModify.mockRejectedValue(new Error('名称不合法'));
     const out = await saveAccount('X', 'https://x/b.png', '请输入账号名称');
     expect(out.saved).toBe(false);
     expect(ui.showToast).toHaveBeenCalledWith('名称不合法');
@@ -192,7 +195,7 @@ describe('avatar upload', () => {
 
   it('asks for one signature by its generated name and uploads the picked file under it', async () => {
     picker.chooseMedia.mockResolvedValue(picked());
-    http.post.mockResolvedValue({ code: 0, payload: [signature] });
+    api.signAvatarUpload.mockResolvedValue(signature);
     uploads.upload.mockResolvedValue({ code: 0, payload: { id: 1, accessUrl: 'https://files/new.png' } });
     expect(await pickAndUploadAvatar()).toBe('https://files/new.png');
     expect(auth.showAuthTipModal).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE', {
@@ -200,19 +203,24 @@ describe('avatar upload', () => {
       describe: '为实现上传头像功能',
     });
     expect(picker.chooseMedia).toHaveBeenCalledWith({ count: 1, mediaType: 'image', sourceType: 'album' });
-    const [url, body] = http.post.mock.calls[0];
-    expect(url).toBe($api.fileUploadSign);
-    expect(body['is-material']).toBe(0);
-    expect(body['file-infos']).toHaveLength(1);
-    expect(body['file-infos'][0].name).toMatch(/^[0-9a-z]{10}\.png$/);
-    expect(uploads.upload).toHaveBeenCalledWith(signature, expect.any(Blob), body['file-infos'][0].name);
+    expect(api.signAvatarUpload).toHaveBeenCalledTimes(1);
+    const [name] = api.signAvatarUpload.mock.calls[0];
+    expect(name).toMatch(/^[0-9a-z]{10}\.png$/);
+    expect(uploads.upload).toHaveBeenCalledWith(signature, expect.any(Blob), name);
   });
 
   it.each([
     ['the tip is declined', () => auth.showAuthTipModal.mockResolvedValue(false)],
     ['the picker is cancelled', () => picker.chooseMedia.mockRejectedValue(new PickCancelled('cancelled'))],
-    ['the signature reply has no payload', () => http.post.mockResolvedValue({ code: 0, payload: null })],
-    ['the signature request fails', () => http.post.mockRejectedValue(new Error('x'))],
+    [
+      'the picker is cancelled with words of a refusal',
+      () => picker.chooseMedia.mockRejectedValue(new PickCancelled('permission denied by user')),
+    ],
+    [
+      'the signature reply is bad',
+      () => api.signAvatarUpload.mockRejectedValue(new BadReply('fileUploadSign')),
+    ],
+    ['the signature request fails', () => api.signAvatarUpload.mockRejectedValue(new Error('x'))],
     ['the upload fails', () => uploads.upload.mockRejectedValue(new Error('upload refused'))],
     [
       'the upload reply has no address',
@@ -220,7 +228,7 @@ describe('avatar upload', () => {
     ],
   ])('nothing comes of it, silently, when %s', async (_w, arrange) => {
     picker.chooseMedia.mockResolvedValue(picked());
-    http.post.mockResolvedValue({ code: 0, payload: [signature] });
+    api.signAvatarUpload.mockResolvedValue(signature);
     uploads.upload.mockResolvedValue({ code: 0, payload: { id: 1, accessUrl: 'https://files/new.png' } });
     arrange();
     expect(await pickAndUploadAvatar()).toBe('');
@@ -232,6 +240,6 @@ describe('avatar upload', () => {
     picker.chooseMedia.mockRejectedValue(new Error('User denied access to photos'));
     expect(await pickAndUploadAvatar()).toBe('');
     expect(auth.showManualAuth).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE');
-    expect(http.post).not.toHaveBeenCalled();
+    expect(api.signAvatarUpload).not.toHaveBeenCalled();
   });
 });

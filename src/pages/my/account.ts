@@ -1,47 +1,35 @@
 import * as storage from '@/common/storage';
 import { session } from '@/common/session';
-import { $http } from '@/common/http';
-import { $api } from '@/config/api';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
-import { upload, type UploadSignature } from '@/common/utils/utils';
+import { errorText, isPermissionRefusal, report } from '@/common/errors';
+import { upload } from '@/common/utils/utils';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { chooseMedia, PickCancelled, releasePicked, type PickedFile } from '@/platform/mediaPicker';
 import { secureRemove } from '@/platform/secureStore';
-import { reLaunch, showToast } from '@/framework';
+import { pageUrl, reLaunch, showToast } from '@/framework';
+import {
+  accountFields,
+  logout as logoutRequest,
+  signAvatarUpload,
+  storedAccount,
+  userInfoModify,
+} from '@/services/account';
 
 /** The account record stored at sign-in; these pages read and rewrite `name` and `avatar`. */
-export interface AccountInfo {
-  token?: string;
-  'user-id'?: string | number;
-  'is-first-login'?: unknown;
-  'permission-version'?: string;
-  name?: string;
-  avatar?: string;
-  email?: string;
-  [key: string]: unknown;
-}
+export type AccountInfo = Record<string, unknown>;
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png';
 export const AVATAR_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE' as const;
-export const LOGIN_PAGE = '/pages/login/index';
+export const LOGIN_PAGE = pageUrl('pages/login/index');
 
 /** The stored record; a missing or unreadable one is the empty record. */
 export function readAccountInfo(): AccountInfo {
-  let value: unknown = storage.get('accountInfo');
-  if (typeof value === 'string') {
-    // Kept as JSON text of the record, or as the record itself: both read the same.
-    try {
-      value = value ? JSON.parse(value) : {};
-    } catch {
-      value = {};
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as AccountInfo) } : {};
+  return storedAccount(storage.get('accountInfo'));
 }
 
 export function avatarOf(info: AccountInfo): string {
-  return typeof info.avatar === 'string' && info.avatar ? info.avatar : DEFAULT_AVATAR;
+  return accountFields(info).avatar || DEFAULT_AVATAR;
 }
 
 const NAME_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -69,7 +57,7 @@ function removeKeys(keys: string[]): void {
     try {
       storage.remove(key);
     } catch (err) {
-      log(`removing stored ${key} failed at pages/my/account.ts`, String(err));
+      log(`removing stored ${key} failed at pages/my/account.ts`, errorText(err));
     }
   }
 }
@@ -80,10 +68,10 @@ function removeKeys(keys: string[]): void {
  */
 export async function logout(): Promise<void> {
   try {
-    await $http.post($api.logout, {});
+    await logoutRequest();
     showToast(translate('操作成功'));
   } catch (err) {
-    showToast((err as Error).message);
+    report(err, 'toast', { fallback: translate('未知错误') });
   }
   reLaunch(LOGIN_PAGE).catch(() => undefined);
   removeKeys(['token', 'accountInfo']);
@@ -96,7 +84,7 @@ export async function forgetDeletedAccount(): Promise<void> {
   try {
     await secureRemove('password');
   } catch (err) {
-    log('removing the remembered password failed at pages/my/account.ts', String(err));
+    log('removing the remembered password failed at pages/my/account.ts', errorText(err));
   }
   removeKeys(['accountInfo']);
   session.commit('SET_TOKEN', '');
@@ -118,9 +106,9 @@ export async function saveAccount(
     return { name: trimmed, saved: false };
   }
   try {
-    await $http.post($api.userInfoModify, { name: trimmed, avatar });
+    await userInfoModify(trimmed, avatar);
   } catch (err) {
-    showToast((err as Error).message);
+    report(err, 'toast', { fallback: translate('未知错误') });
     return { name: trimmed, saved: false };
   }
   showToast(translate('操作成功'));
@@ -129,12 +117,6 @@ export async function saveAccount(
   record.avatar = avatar;
   storage.set('accountInfo', record);
   return { name: trimmed, saved: true };
-}
-
-function refusedPermission(err: unknown): boolean {
-  if (err instanceof PickCancelled) return false;
-  const text = `${(err as any)?.code ?? ''} ${(err as Error)?.message ?? err}`;
-  return /permission|denied|not authori[sz]ed/i.test(text);
 }
 
 /**
@@ -151,22 +133,19 @@ export async function pickAndUploadAvatar(): Promise<string> {
   try {
     picked = await chooseMedia({ count: 1, mediaType: 'image', sourceType: 'album' });
   } catch (err) {
-    if (refusedPermission(err)) await showManualAuth(AVATAR_PERMISSION);
+    // Cancelling the picker is no refusal, whatever its message says.
+    if (!(err instanceof PickCancelled) && isPermissionRefusal(err)) await showManualAuth(AVATAR_PERMISSION);
     return '';
   }
   const file = picked[0];
   if (!file) return '';
   try {
     const name = avatarFileName(file);
-    const { payload } = await $http.post<UploadSignature[] | null>($api.fileUploadSign, {
-      'file-infos': [{ name }],
-      'is-material': 0,
-    });
-    if (!Array.isArray(payload) || !payload[0]) return '';
-    const reply = await upload(payload[0], file.file, name);
+    const signature = await signAvatarUpload(name);
+    const reply = await upload(signature, file.file, name);
     return typeof reply.payload?.accessUrl === 'string' ? reply.payload.accessUrl : '';
   } catch (err) {
-    log('avatar upload failed at pages/my/account.ts', (err as Error)?.message);
+    report(err, 'log', { where: 'avatar upload at pages/my/account.ts' });
     return '';
   } finally {
     releasePicked(picked);
