@@ -97,6 +97,67 @@ test.describe('personal centre', () => {
   });
 });
 
+test.describe('account texts', () => {
+  const LONG_NAME = 'Alexandra Konstantinopoulou-Wittgenstein of the Many Long Names';
+  const LONG_EMAIL = 'alexandra.konstantinopoulou.wittgenstein@a-very-long-domain-name.example.com';
+
+  test('a long name ends in an ellipsis in the header, and long texts stay inside the rows', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/my/index', {
+      storage: {
+        accountInfo: { token: 'x', 'user-id': '10001', name: LONG_NAME, avatar: '', email: LONG_EMAIL },
+      },
+    });
+    const name = topPage(page).locator('.header .name');
+    await expect(name).toHaveText(LONG_NAME);
+    const box = (await name.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await name.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+
+    await rowOf(page, '账户管理').click();
+    await expectTop(page, 'pages/my/info');
+    for (const [field, value] of [
+      ['.name-input', LONG_NAME],
+      ['.email-input', LONG_EMAIL],
+    ]) {
+      const input = topPage(page).locator(field);
+      await expect(input).toHaveValue(value);
+      const b = (await input.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(375);
+      expect(await input.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    }
+  });
+
+  test('a name that is a number shows as its digits, an e-mail that is an object as nothing, and saving works', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/my/index', {
+      storage: {
+        accountInfo: { token: 'x', 'user-id': '10001', name: 2024, avatar: { url: 'x' }, email: { at: 'x' } },
+      },
+    });
+    await expect(topPage(page).locator('.header .name')).toHaveText('2024');
+    await expect(topPage(page).locator('.header .avatar')).toHaveAttribute(
+      'src',
+      '/static/images/avatar.png',
+    );
+    await rowOf(page, '账户管理').click();
+    await expectTop(page, 'pages/my/info');
+    const field = topPage(page).locator('.name-input');
+    await expect(field).toHaveValue('2024');
+    await expect(topPage(page).locator('.email-input')).toHaveValue('');
+    await field.focus();
+    await field.blur();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    expect((await control.log('userInfoModify')).map((e) => e.body)).toEqual([{ name: '2024', avatar: '' }]);
+    expect(await readStorage(page, 'accountInfo')).toMatchObject({ name: '2024', avatar: '' });
+  });
+});
+
 test.describe('log-out', () => {
   for (const [what, arrange, text] of [
     ['confirmed', async () => undefined, '操作成功'],
@@ -133,6 +194,15 @@ test.describe('log-out', () => {
       expect(await read()).toEqual(before);
     });
   }
+});
+
+test('taps on 退出登录 while its request runs send it once', async ({ page, control }) => {
+  await openAt(page, control, 'pages/my/index');
+  await control.script('logout', { delayMs: 800 });
+  for (let i = 0; i < 3; i++) await rowOf(page, '退出登录').click();
+  await expectTop(page, 'pages/login/index');
+  expect(await control.log('logout')).toHaveLength(1);
+  expect(await readStorage(page, 'token')).toBe('');
 });
 
 test.describe('account page', () => {

@@ -214,6 +214,65 @@ test.describe('sign-in form', () => {
     for (const key of SIGN_IN_KEYS) expect(await readStorage(page, key), key).toBe('');
   });
 
+  for (const [label, payload, message, text] of [
+    ['no payload', null, 'success', 'success'],
+    ['a list', [{ token: 'T1' }], '登录状态异常', '登录状态异常'],
+    ['a text', 'T1', { reason: 'x' }, '未知错误'],
+    ['a record without a token', { 'user-id': '10001', name: 'Demo' }, '', '未知错误'],
+    ['a token that is not text', { token: 12345, 'user-id': '10001' }, 7, '未知错误'],
+  ] as const) {
+    test(`a sign-in answered with code 0 and ${label} stores nothing, stays and shows "${text}"`, async ({
+      page,
+      control,
+    }) => {
+      await control.script('login', replyWith(payload, { message }));
+      await openSignIn(page, control);
+      await fillSignIn(page, DEMO.email, DEMO.password);
+      await signInButton(page).click();
+      await expect(toast(page, text)).toBeVisible();
+      await expect(toast(page, '账号或密码错误')).toHaveCount(0);
+      expect(await stackOf(page)).toHaveLength(2);
+      await expectTop(page, LOGIN);
+      await expect(signInButton(page)).toBeVisible();
+      for (const key of SIGN_IN_KEYS) expect(await readStorage(page, key), key).toBe('');
+      expect(await secure(page, 'password')).toBe('');
+    });
+  }
+
+  test('a refusal whose message is no text shows the generic failure, not "[object Object]"', async ({
+    page,
+    control,
+  }) => {
+    await control.script('login', replyWith(null, { code: 500101, message: { zh: '服务繁忙' } }));
+    await openSignIn(page, control);
+    await fillSignIn(page, DEMO.email, DEMO.password);
+    await signInButton(page).click();
+    await expect(toast(page, '未知错误')).toBeVisible();
+    await expect(toast(page, '[object Object]')).toHaveCount(0);
+    await expectTop(page, LOGIN);
+    expect(await readStorage(page, 'token')).toBe('');
+  });
+
+  test('storage that refuses writes turns a sign-in into a failure, with no session kept', async ({
+    page,
+    control,
+  }) => {
+    await openSignIn(page, control);
+    await fillSignIn(page, DEMO.email, DEMO.password);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await signInButton(page).click();
+    await expect(toast(page, '未知错误')).toBeVisible();
+    expect(await control.log('login')).toHaveLength(1);
+    await expectTop(page, LOGIN);
+    expect(await stackOf(page)).toHaveLength(2);
+    expect(await readStorage(page, 'token')).toBe('');
+    await expect(signInButton(page)).toBeVisible();
+  });
+
   test('taps on 登录 while its request is pending send no second request', async ({ page, control }) => {
     await control.script('login', { delayMs: 1000 });
     await openSignIn(page, control);
@@ -548,7 +607,12 @@ test.describe('launch links', () => {
     await expect(page.locator('[data-guide]')).toHaveCount(0);
   });
 
-  for (const redirect of ['https://elsewhere.example/pages/my/index', '/pages/nowhere', '../../etc/passwd']) {
+  for (const redirect of [
+    'https://elsewhere.example/pages/my/index',
+    '/pages/nowhere',
+    '../../etc/passwd',
+    `/${LOGIN}?redirect=${encodeURIComponent('/pages/nowhere')}`,
+  ]) {
     test(`a redirect to ${redirect} is ignored and the sign-in routes by edition`, async ({
       page,
       control,
@@ -560,9 +624,47 @@ test.describe('launch links', () => {
       await fillSignIn(page, DEMO.email, DEMO.password);
       await signInButton(page).click();
       await expectTop(page, 'pages/homePage/index');
+      expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/homePage/index']);
       expect(await readStorage(page, 'versionType')).toBe('standard');
     });
   }
+
+  test('without a session a link to sign-in whose redirect is refused opens one sign-in, and signing in leaves it', async ({
+    page,
+    control,
+  }) => {
+    await openApp(page, control, {
+      storage: { language: 'zh-Hans' },
+      seam: {
+        platform: 'android',
+        launchText: launchLink(`/${LOGIN}?redirect=${encodeURIComponent('/pages/nowhere?x=1')}`),
+      },
+      waitFor: LOGIN,
+    });
+    expect(await stackOf(page)).toEqual([{ route: LOGIN, query: { redirect: '/pages/nowhere?x=1' } }]);
+    await fillSignIn(page, DEMO.email, DEMO.password);
+    await signInButton(page).click();
+    await expectTop(page, 'pages/homePage/index');
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/homePage/index']);
+    expect(await readStorage(page, 'versionType')).toBe('standard');
+  });
+});
+
+test.describe('stored session', () => {
+  test('a token with a line break at its start is no session: it is removed and sign-in opens', async ({
+    page,
+    control,
+  }) => {
+    const { token } = await control.session();
+    await openApp(page, control, {
+      storage: { token: '\n' + token, userId: '10001', language: 'zh-Hans', area: 'mainland' },
+      waitFor: LOGIN,
+    });
+    expect(await readStorage(page, 'token')).toBe('');
+    expect((await stackOf(page)).map((p) => p.route)).toEqual([LOGIN]);
+    // The broken token never went out as a header.
+    expect((await control.log()).filter((e) => e.token.includes(token))).toEqual([]);
+  });
 });
 
 test.describe('privacy page', () => {

@@ -178,6 +178,27 @@ test.describe('edition', () => {
     expect(await readStorage(page, 'versionType')).toBe('standard');
   });
 
+  test('taps on an edition while its request runs send it once', async ({ page, control }) => {
+    await openAt(page, control, 'pages/my/setting', { storage: { versionType: 'standard' } });
+    await control.script('permissionVersion', { delayMs: 800 });
+    await topPage(page).locator('[data-row="版本切换"]').click();
+    const simplify = versionPopup(page).locator('[data-value="simplify"]');
+    for (let i = 0; i < 3; i++) await simplify.click();
+    await versionPopup(page).locator('[data-value="standard"]').click();
+    await expectTop(page, 'pages/my/index');
+    expect((await control.log('permissionVersion')).map((e) => e.body)).toEqual([
+      { 'permission-version-code': 'simplify' },
+    ]);
+    expect(await readStorage(page, 'versionType')).toBe('simplify');
+  });
+
+  test('a stored edition that is a list reads as no edition', async ({ page, control }) => {
+    await openAt(page, control, 'pages/my/setting', { storage: { versionType: ['simplify'] } });
+    await expect(topPage(page).locator('[data-row="版本切换"] .row-value')).toHaveText('');
+    await topPage(page).locator('[data-row="版本切换"]').click();
+    await expect(versionPopup(page).locator('.choice.selected')).toHaveCount(0);
+  });
+
   test('a refused switch shows the message and changes nothing', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/setting', { storage: { versionType: 'standard' } });
     await control.script('permissionVersion', replyWith(null, { code: -1, message: '暂不支持切换' }));
@@ -204,6 +225,11 @@ test.describe('manual', () => {
         'src',
         '/static/pdf/hybrid/pdf.html?url=' + encodeURIComponent(`${baseURL}/web/${file}`),
       );
+      // The viewer runs sandboxed: scripts and its own files, nothing more.
+      expect((await frame.getAttribute('sandbox'))!.split(' ').sort()).toEqual([
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
       await expect(
         page.frameLocator('iframe.web-view').locator('.pdf-page[data-drawn="true"]').first(),
       ).toBeVisible();

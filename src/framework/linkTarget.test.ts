@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { agentLinkTarget, androidLinkTarget, checkedTarget } from './linkTarget';
+import { agentLinkTarget, androidLinkTarget, checkedTarget, isSignInTarget } from './linkTarget';
 
 describe('androidLinkTarget', () => {
   it.each([
@@ -73,5 +73,18 @@ describe('checkedTarget', () => {
     ['the empty text', ''],
   ])('refuses %s', (_label, target) => {
     expect(checkedTarget(target)).toBeNull();
+  });
+});
+
+describe('isSignInTarget', () => {
+  it.each([
+    ['/pages/login/index', true],
+    ['/pages/login/index?redirect=%2Fpages%2Fmy%2Findex', true],
+    ['pages/login/index?redirect=x', true],
+    ['/pages/login/service', false],
+    ['/pages/login/indexes', false],
+    ['/pages/message/index?redirect=%2Fpages%2Flogin%2Findex', false],
+  ])('%s → %s', (target, expected) => {
+    expect(isSignInTarget(target)).toBe(expected);
   });
 });

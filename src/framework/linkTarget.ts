@@ -32,3 +32,12 @@ export function agentLinkTarget(text: string): string {
   const query = text.slice(q + 1).split('?')[0];
   return query ? '/pages/ai/IntelligentBody?' + query : '';
 }
+
+/** The sign-in page: where a link goes without a session, never a page a sign-in leads on to. */
+export const SIGN_IN_ROUTE = 'pages/login/index';
+
+/** Whether a target (as `checkedTarget` gives it) is the sign-in page itself. */
+export function isSignInTarget(target: string): boolean {
+  const q = target.indexOf('?');
+  return (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '') === SIGN_IN_ROUTE;
+}

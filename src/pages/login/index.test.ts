@@ -100,6 +100,8 @@ describe('where a sign-in leads', () => {
     ['https://elsewhere.example/pages/my/index', null],
     ['/pages/../../etc/passwd', null],
     ['javascript:alert(1)', null],
+    ['/pages/login/index?redirect=%2Fpages%2Fmy%2Findex', null],
+    ['pages/login/index', null],
     ['', null],
     [undefined, null],
   ])('a link to %j opens %j', (redirect, target) => {
@@ -161,6 +163,22 @@ describe('keeping a sign-in', () => {
     expect(storage.get('versionType')).toBe('ai');
     expect(storage.get('isRemember')).toBe(true);
   });
+
+  it.each(['token', 'accountInfo', 'versionType'])(
+    'storage that refuses the %s write rejects, keeps no token and commits nothing',
+    async (refused) => {
+      const setItem = localStorage.setItem.bind(localStorage);
+      const set = vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+        if (key === refused) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem(key, value);
+      });
+      const kept = storeSignIn(account, { email: 'x', password: 'y', isRemember: '' }, false);
+      await expect(kept).rejects.toThrow(DOMException);
+      set.mockRestore();
+      expect(storage.get('token')).toBe('');
+      expect(session.state.token).toBe('');
+    },
+  );
 
   it('prefills only when the remember flag is set', async () => {
     storage.set('account', 'last@kolumi.test');

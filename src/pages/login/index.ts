@@ -2,7 +2,7 @@ import * as storage from '@/common/storage';
 import { session } from '@/common/session';
 import { log } from '@/common/log';
 import { secureGet, secureSet } from '@/platform/secureStore';
-import { checkedTarget } from '@/framework/linkTarget';
+import { checkedTarget, isSignInTarget } from '@/framework/linkTarget';
 import { pageUrl } from '@/framework';
 import type { LanguageCode } from '@/locale';
 import type { AccountInfo } from '@/services/account';
@@ -66,10 +66,11 @@ export function guideDoneTarget(versionType: unknown): string | null {
 
 /**
  * The page a launch link asked for (the `redirect` query, already decoded once by the runtime),
- * when it names a page of the app; anything else counts as no link at all.
+ * when it names a page of the app other than sign-in itself; anything else counts as no link.
  */
 export function linkTarget(redirect: unknown): string | null {
-  return typeof redirect === 'string' ? checkedTarget(redirect) : null;
+  const target = typeof redirect === 'string' ? checkedTarget(redirect) : null;
+  return target && !isSignInTarget(target) ? target : null;
 }
 
 export function messagePageFor(target: string): string {
@@ -96,26 +97,37 @@ export async function rememberedFields(flag: unknown): Promise<{ email: string; 
 
 /**
  * Keeps a successful sign-in, in the order the rest of the app relies on, and hands the token to
- * the session store. The password goes to the secure store only, never to local storage.
+ * the session store. The password goes to the secure store only, never to local storage. When
+ * storage refuses a write (it is full) this rejects, and the token is taken back so that a
+ * half-kept sign-in never passes for a session.
  */
 export async function storeSignIn(
   account: AccountInfo,
   form: { email: string; password: string; isRemember: unknown },
   linkSignIn: boolean,
 ): Promise<void> {
-  storage.set('token', account.token);
-  storage.set('userId', account['user-id']);
-  storage.set('account', form.email);
   try {
-    await secureSet('password', form.password);
-  } catch {
-    log('remembered password could not be kept at pages/login/index.ts');
+    storage.set('token', account.token);
+    storage.set('userId', account['user-id']);
+    storage.set('account', form.email);
+    try {
+      await secureSet('password', form.password);
+    } catch {
+      log('remembered password could not be kept at pages/login/index.ts');
+    }
+    storage.set('isAllow', true);
+    storage.set('isRemember', form.isRemember);
+    storage.set('isFirstLogin', account['is-first-login']);
+    storage.set('accountInfo', account);
+    // A link's page lives in the assistant edition, whatever the account's own edition.
+    storage.set('versionType', linkSignIn ? 'ai' : account['permission-version']);
+  } catch (err) {
+    try {
+      storage.remove('token');
+    } catch {
+      // Nothing more can be done about storage that refuses even this.
+    }
+    throw err;
   }
-  storage.set('isAllow', true);
-  storage.set('isRemember', form.isRemember);
-  storage.set('isFirstLogin', account['is-first-login']);
-  storage.set('accountInfo', account);
-  // A link's page lives in the assistant edition, whatever the account's own edition.
-  storage.set('versionType', linkSignIn ? 'ai' : account['permission-version']);
   session.commit('SET_TOKEN', account.token);
 }

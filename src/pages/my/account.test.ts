@@ -135,6 +135,23 @@ describe('log-out', () => {
     expect(secure.secureRemove).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the request runs sends nothing more and signs out once', async () => {
+    seedSignedIn();
+    let answer!: () => void;
+    api.logout.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const first = logout();
+    const second = logout();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    answer();
+    await Promise.all([first, second]);
+    expect(ui.reLaunch).toHaveBeenCalledTimes(1);
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
+    // Once it is over, the next log-out asks again.
+    api.logout.mockResolvedValue(undefined);
+    await logout();
+    expect(api.logout).toHaveBeenCalledTimes(2);
+  });
+
   it('deletion also forgets the remembered account and password', async () => {
     seedSignedIn();
     await forgetDeletedAccount();

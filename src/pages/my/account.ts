@@ -62,11 +62,21 @@ function removeKeys(keys: string[]): void {
   }
 }
 
+let loggingOut: Promise<void> | null = null;
+
 /**
  * Log-out: the phone forgets the session whatever the back end answered, so a user without a
- * connection can still sign out. The remembered account and password stay.
+ * connection can still sign out. The remembered account and password stay. A second tap while
+ * the request runs joins the first instead of sending another.
  */
-export async function logout(): Promise<void> {
+export function logout(): Promise<void> {
+  loggingOut ??= signOut().finally(() => {
+    loggingOut = null;
+  });
+  return loggingOut;
+}
+
+async function signOut(): Promise<void> {
   try {
     await logoutRequest();
     showToast(translate('操作成功'));
@@ -115,7 +125,12 @@ export async function saveAccount(
   const record = readAccountInfo();
   record.name = trimmed;
   record.avatar = avatar;
-  storage.set('accountInfo', record);
+  try {
+    storage.set('accountInfo', record);
+  } catch (err) {
+    // The back end has the new values; the next sign-in brings them back.
+    log('the saved account could not be kept at pages/my/account.ts', errorText(err));
+  }
   return { name: trimmed, saved: true };
 }
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { manualAddress, manualUrl, VIEWER_URL } from './guide';
+import { manualAddress, manualSandbox, manualUrl, VIEWER_URL } from './guide';
 import { pdfjsFiles } from '../../../scripts/pdfjs-assets.mjs';
 
 const urls = {
@@ -32,6 +32,14 @@ describe('user manual', () => {
     ['web', ''],
   ] as const)('on %s the web view opens %j', (platform, expected) => {
     expect(manualAddress('zh-Hant', platform, urls)).toBe(expected);
+  });
+
+  it.each([
+    ['android', 'allow-scripts allow-same-origin'],
+    ['ios', undefined],
+    ['web', undefined],
+  ] as const)('on %s the frame is sandboxed as %j', (platform, sandbox) => {
+    expect(manualSandbox(platform)).toBe(sandbox);
   });
 
   // The viewer page is a static file: the build serves the installed PDF library beside it.

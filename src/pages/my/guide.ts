@@ -25,3 +25,15 @@ export function manualAddress(code: LanguageCode, platform: PlatformName, urls: 
   if (platform === 'ios') return manual;
   return '';
 }
+
+/**
+ * The sandbox of the frame that shows the app's viewer: it may run scripts (the viewer is a
+ * script page) and keeps the app's origin, because the viewer's modules and its worker load from
+ * the app's own files, which the phone's local server sends without cross-origin headers.
+ * Everything else stays shut: no top-level navigation, no pop-ups, no forms, no dialogs, no
+ * downloads. On iOS the web view shows the PDF itself, from the storage's own origin, and a
+ * sandboxed frame may refuse to show a PDF at all, so it gets none.
+ */
+export function manualSandbox(platform: PlatformName): string | undefined {
+  return platform === 'android' ? 'allow-scripts allow-same-origin' : undefined;
+}
