@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pdfjsAssets } from './scripts/pdfjs-assets.mjs';
+import { startPreload } from './scripts/start-preload.mjs';
+import { iconFont } from './scripts/icon-font.mjs';
 import { fileURLToPath, URL } from 'node:url';
 
 // 750 design units span the screen width: `24rpx` becomes `calc(100vw * 24 / 750)`.
@@ -20,7 +22,16 @@ function rpx(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [rpx(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pdfjsAssets()],
+  plugins: [
+    iconFont(),
+    rpx(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    pdfjsAssets(),
+    startPreload(),
+  ],
+  // Every component of the app and of the kit is written with `setup`; the options API stays out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

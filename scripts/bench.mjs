@@ -1,87 +1,164 @@
-// `npm run bench`: production bundle sizes and the first-draw time in headless Chromium.
+// `npm run bench`: start-up against a static page served by the same server in the same run,
+// the first page's JS and CSS, and the further measures under scripts/bench/. Each budget is
+// printed beside its figure; the run exits non-zero when one is missed. CI never runs it.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 ensureDeps();
-const port = 8797;
+const port = Number(process.env.BENCH_PORT) || 8797;
+const origin = `http://127.0.0.1:${port}`;
 // The production build, pointed at the bench's own stand-in.
-const base = `http://127.0.0.1:${port}`;
 const env = {
   ...process.env,
-  VITE_MAIN_BASE_MAINLAND: `${base}/main/mainland`,
-  VITE_MAIN_BASE_NON_MAINLAND: `${base}/main/non-mainland`,
-  VITE_AGENT_BASE_MAINLAND: `${base}/agent/mainland`,
-  VITE_AGENT_BASE_NON_MAINLAND: `${base}/agent/non-mainland`,
-  VITE_PLACEHOLDER_HOST: `${base}/files/placeholder`,
+  VITE_MAIN_BASE_MAINLAND: `${origin}/main/mainland`,
+  VITE_MAIN_BASE_NON_MAINLAND: `${origin}/main/non-mainland`,
+  VITE_AGENT_BASE_MAINLAND: `${origin}/agent/mainland`,
+  VITE_AGENT_BASE_NON_MAINLAND: `${origin}/agent/non-mainland`,
+  VITE_PLACEHOLDER_HOST: `${origin}/files/placeholder`,
 };
-execSync('npx vite build --logLevel warn --outDir dist-bench', { stdio: 'inherit', env });
+const dist = process.env.BENCH_DIR || 'dist-bench';
+execSync(`npx vite build --logLevel warn --outDir ${dist}`, { stdio: 'inherit', env });
 
-const dist = 'dist-bench';
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-// The JS the first page needs: the entry module and everything the page preloads.
-const entryFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gz = (f) => gzipSync(readFileSync(path.join(dist, f))).length;
-const entryGzip = entryFiles.reduce((n, f) => n + gz(f), 0);
-const chunks = readdirSync(path.join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js') && !entryFiles.includes('assets/' + f))
-  .map((f) => ({ f, size: gz('assets/' + f), raw: statSync(path.join(dist, 'assets', f)).size }))
-  .sort((a, b) => b.size - a.size);
+// The floor: a plain page of the same size class as the entry page (a bar, a grid of entries).
+const cells = Array.from({ length: 10 }, (_, i) => `<div class="c"><i></i><span>功能 ${i + 1}</span></div>`).join('');
+writeFileSync(
+  path.join(dist, 'static.html'),
+  `<!doctype html><html lang="zh"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+    `<title>柯鹿米</title><style>body{margin:0;font:14px sans-serif}.bar{padding:40px 16px 12px;font-size:20px;font-weight:600}` +
+    `.g{display:grid;grid-template-columns:repeat(5,1fr);gap:12px;padding:12px}.c{text-align:center}.c i{display:block;margin:0 auto 6px;width:40px;height:40px;border-radius:12px;background:#9fb2ff}</style>` +
+    `</head><body><div class="bar">我的相框</div><div class="g">${cells}</div></body></html>`,
+);
 
-const server = spawn('npx', ['tsx', 'devserver/index.ts', '--port', String(port), '--static', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
+const server = spawn('npx', ['tsx', 'devserver/index.ts', '--port', String(port), '--static', dist], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+const control = (p, body = {}) => fetch(origin + p, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-async function loads(cpuRate) {
-  const times = [];
-  for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await ctx.newPage();
-    if (cpuRate > 1) {
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForSelector('[data-route]');
-    const t = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const done = () => resolve(performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now());
-          if (performance.getEntriesByName('first-contentful-paint').length) done();
-          else setTimeout(done, 200);
-        }),
-    );
-    times.push(t);
-    await ctx.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[2];
-}
-const fast = await loads(1);
-const slow = await loads(4);
 
-// Further measures, one module each under scripts/bench/: `run({ browser, origin })` resolves
-// with the lines to print (each budget beside its figure).
+/**
+ * "Drawn": the page's own first content is in the document (the sign-in form; the home page's
+ * top bar title and menu grid), then the frame that paints it. The time is taken just after
+ * that frame's paint (an animation frame, then a task).
+ */
+function watchDrawn(selectors) {
+  const ready = () =>
+    selectors.every((s) => {
+      const el = document.querySelector(s);
+      return !!el && (el.textContent ?? '').trim() !== '';
+    });
+  const done = () => requestAnimationFrame(() => setTimeout(() => (window.__drawn = performance.now())));
+  new MutationObserver((_m, obs) => {
+    if (!ready()) return;
+    obs.disconnect();
+    done();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const scenarios = {
+  static: { url: '/static.html', drawn: ['.bar', '.g .c'] },
+  'signed out': { url: '/', drawn: ['[data-route="pages/login/index"] .form'] },
+  'signed in': {
+    url: '/',
+    drawn: ['[data-route="pages/homePage/index"] .top-bar .title', '[data-route="pages/homePage/index"] .menu-cell'],
+    signedIn: true,
+  },
+};
+
+async function load(name, cpuRate) {
+  const sc = scenarios[name];
+  await control('/__control/reset');
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const storage = {};
+  if (sc.signedIn) {
+    const s = await control('/__control/session');
+    Object.assign(storage, { token: s.token, userId: s.userId, area: 'mainland', language: 'zh-Hans', accountInfo: { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' } });
+  }
+  await ctx.addInitScript((st) => {
+    for (const [k, v] of Object.entries(st)) localStorage.setItem(k, JSON.stringify(v));
+  }, storage);
+  await ctx.addInitScript(watchDrawn, sc.drawn);
+  const page = await ctx.newPage();
+  if (cpuRate > 1) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.goto(origin + sc.url);
+  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30000 });
+  const r = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    drawn: window.__drawn,
+    resources: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__drawn)
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await ctx.close();
+  return r;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const LOADS = 7;
+const results = {};
+for (const rate of [1, 4]) {
+  for (const name of Object.keys(scenarios)) {
+    const runs = [];
+    for (let i = 0; i < LOADS; i++) runs.push(await load(name, rate));
+    results[`${name} x${rate}`] = { fcp: median(runs.map((r) => r.fcp)), drawn: median(runs.map((r) => r.drawn)), resources: runs[0].resources };
+  }
+}
+
+// What the first page fetched before it was drawn; the language table is a data chunk of its own.
+const gz = (p) => gzipSync(readFileSync(path.join(dist, p))).length;
+const isTable = (p) => /\/assets\/(en|zh-Hans|zh-Hant|ja|fr|de|it|ru|ar|es|pt|hi)-[\w-]+\.js$/.test(p);
+function sizes(resources) {
+  const files = [...new Set(['/index.html', ...resources])].filter((p) => p.startsWith('/assets/'));
+  const sum = (f) => files.filter(f).reduce((n, p) => n + gz(p), 0);
+  return { js: sum((p) => p.endsWith('.js') && !isTable(p)), table: sum(isTable), css: sum((p) => p.endsWith('.css')) };
+}
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const inHtml = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
+
 const extra = [];
 const benchDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
 for (const f of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
   const mod = await import(pathToFileURL(path.join(benchDir, f)).href);
-  extra.push(...(await mod.run({ browser, origin: `http://127.0.0.1:${port}` })));
+  extra.push(...(await mod.run({ browser, origin })));
 }
 await browser.close();
 server.kill('SIGTERM');
 
+let missed = 0;
+const line = (label, figure, budget, ok) => {
+  if (!ok) missed++;
+  console.log(`${label.padEnd(48)} ${figure.padEnd(22)} budget ${budget}${ok ? '' : '   MISSED'}`);
+};
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
-console.log(`entry JS (gzip):            ${kb(entryGzip)}  (budget 90 kB)`);
-console.log(`largest lazy chunk (gzip):  ${chunks[0] ? `${chunks[0].f} ${kb(chunks[0].size)}` : 'none'}`);
-console.log(`first page drawn (median of 5): ${fast.toFixed(0)} ms  (budget 150 ms)`);
-console.log(`first page drawn, CPU ×4:       ${slow.toFixed(0)} ms  (budget 600 ms)`);
-for (const line of extra) console.log(line);
+for (const rate of [1, 4]) {
+  const floor = results[`static x${rate}`].fcp;
+  console.log(`\nCPU x${rate}: static page first paint ${floor.toFixed(0)} ms (median of ${LOADS} cold loads)`);
+  for (const name of ['signed out', 'signed in']) {
+    const r = results[`${name} x${rate}`];
+    line(`  ${name}: entry page drawn`, `${r.drawn.toFixed(0)} ms = ${(r.drawn / floor).toFixed(2)}x`, '≤ 3.00x', r.drawn / floor <= 3);
+    line(`  ${name}: first contentful paint`, `${r.fcp.toFixed(0)} ms = ${(r.fcp / floor).toFixed(2)}x`, '≤ entry page drawn', r.fcp <= r.drawn);
+  }
+}
+console.log('');
+for (const name of ['signed out', 'signed in']) {
+  const s = sizes([...inHtml, ...results[`${name} x1`].resources]);
+  line(`${name}: first page JS (gzip)`, kb(s.js), '≤ 60 kB', s.js <= 60 * 1024);
+  line(`${name}: first page CSS (gzip)`, kb(s.css), '≤ 15 kB', s.css <= 15 * 1024);
+  if (s.table) console.log(`${name}: language table (gzip)`.padEnd(49) + kb(s.table));
+}
+for (const l of extra) console.log(l);
+process.exit(missed ? 1 : 0);

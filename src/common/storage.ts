@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native';
 
 /**
  * Synchronous key-value storage. Every value is kept as JSON text under its key; an absent key
@@ -47,7 +47,7 @@ export function getText(key: string): string {
 }
 
 export async function restore(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { Preferences } = await import('@capacitor/preferences');
   const { keys } = await Preferences.keys();
   const store = area();

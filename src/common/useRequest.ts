@@ -1,4 +1,12 @@
-import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
 import { usePage } from '@/framework/page';
 import { topPage } from '@/framework/router';
 import type { PageContext } from '@/framework/page';
@@ -7,7 +15,8 @@ import { report, errorText, type ReportOptions, type ReportWay } from './errors'
 export type RequestState = 'idle' | 'loading' | 'done' | 'error';
 
 /** How a call ended: its data, its failure, or dropped (a newer call came, or the page went). */
-export type RunResult<T> = { status: 'done'; data: T } | { status: 'error'; error: unknown } | { status: 'dropped' };
+export type RunResult<T> =
+  { status: 'done'; data: T } | { status: 'error'; error: unknown } | { status: 'dropped' };
 
 export interface RequestOptions<T> extends ReportOptions {
   /** `data` before the first reply. */

@@ -102,16 +102,6 @@ export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));
 }
 
-/**
- * The catalogue key of the bar title the runtime puts up for a page at `when`, if any. The
- * upload page names what it uploads.
- */
-export function runtimeTitleKey(entry: RouteEntry, query: Record<string, string>, when: 'load' | 'show'): string | undefined {
-  const rt = entry.runtimeTitle;
-  if (!rt || rt.when !== when) return undefined;
-  if (entry.route === 'pages/device/upload') return query.type === 'IMG' ? '上传照片' : '上传视频';
-  return rt.key;
-}
 
 type Loader = () => Promise<{ default: Component }>;
 

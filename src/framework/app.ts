@@ -4,8 +4,8 @@ import { initAppState, onBackKey, onBackground, onForeground, exitApp } from '@/
 import { initKeyboard } from '@/platform/keyboard';
 import { restore } from '@/common/storage';
 import { installTranslator, translator } from '@/common/i18n';
-import { $http, bindNavigator } from '@/common/http';
-import { $api, getApi } from '@/config/api';
+import { bindNavigator } from '@/common/http';
+import { getApi } from '@/config/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
 import { setFrameworkLanguage, frameworkText, FT } from './frameworkTexts';
@@ -87,8 +87,6 @@ export async function startApp(root: Component): Promise<void> {
   bindNavigator({ reLaunch, topRoute: () => topPage()?.route, settled });
 
   const app = createApp(root);
-  app.config.globalProperties.$http = $http;
-  app.config.globalProperties.$api = $api;
   app.config.globalProperties.$store = session;
   installTranslator(app);
   // The entry page is on the stack before the first draw, so the app draws once, with it.
@@ -112,8 +110,6 @@ export async function startApp(root: Component): Promise<void> {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $http: typeof $http;
-    $api: typeof $api;
     $store: typeof session;
   }
 }

@@ -1,15 +1,11 @@
 import { Locale } from 'vant';
-import enUS from 'vant/es/locale/lang/en-US';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import zhTW from 'vant/es/locale/lang/zh-TW';
-import frFR from 'vant/es/locale/lang/fr-FR';
-import esES from 'vant/es/locale/lang/es-ES';
-import platformTexts from '@/locale/platformTexts.json';
 
 /**
  * Texts of the framework's own dialogs and controls. They follow the phone's language, not the
  * interface language. For zh-Hans, zh-Hant, en, fr and es the framework carries its own; for
- * ar, de, hi, it, ja, pt and ru the app supplies the thirty PlatformTexts.
+ * ar, de, hi, it, ja, pt and ru the app supplies the thirty PlatformTexts. Only the phone's
+ * language is loaded, after start; until then the framework's own texts stand in.
  */
 export type FrameworkLang = 'zh-Hans' | 'zh-Hant' | 'en' | 'fr' | 'es' | 'ar' | 'de' | 'hi' | 'it' | 'ja' | 'pt' | 'ru';
 
@@ -75,13 +71,19 @@ const builtIn: Record<'zh-Hans' | 'zh-Hant' | 'en' | 'fr' | 'es', string[]> = {
   ],
 };
 
-const vantBase: Record<string, Record<string, any>> = {
-  'zh-Hans': zhCN,
-  'zh-Hant': zhTW,
-  en: enUS,
-  fr: frFR,
-  es: esES,
+type Messages = Record<string, any>;
+const fromModule = (p: Promise<{ default: Messages }>) => p.then((m) => m.default);
+
+// The kit carries its own texts for these; zh-CN is its default and already in.
+const kitTexts: Partial<Record<FrameworkLang, () => Promise<Messages>>> = {
+  'zh-Hans': async () => zhCN,
+  'zh-Hant': () => fromModule(import('vant/es/locale/lang/zh-TW')),
+  en: () => fromModule(import('vant/es/locale/lang/en-US')),
+  fr: () => fromModule(import('vant/es/locale/lang/fr-FR')),
+  es: () => fromModule(import('vant/es/locale/lang/es-ES')),
 };
+
+let supplied: Record<string, string[]> | null = null;
 
 /** The framework language for a phone language tag, "en" when the framework has none for it. */
 export function frameworkLangOf(tag: string): FrameworkLang {
@@ -96,23 +98,42 @@ export function frameworkLangOf(tag: string): FrameworkLang {
 let lang: FrameworkLang = 'en';
 
 export function frameworkText(index: number): string {
-  const table = (platformTexts as Record<string, string[]>)[lang] ?? builtIn[lang as keyof typeof builtIn] ?? builtIn.en;
+  const table = supplied?.[lang] ?? builtIn[lang as keyof typeof builtIn] ?? builtIn.en;
   return table[index] ?? builtIn.en[index] ?? '';
 }
 
-/** Sets the framework's language from the phone's language tag and hands the texts to the kit. */
+let ready: Promise<void> = Promise.resolve();
+
+/**
+ * Sets the framework's language from the phone's language tag and hands the texts to the kit
+ * once they are in (`frameworkTextsReady`).
+ */
 export function setFrameworkLanguage(tag: string): FrameworkLang {
   lang = frameworkLangOf(tag);
-  const base = vantBase[lang] ?? enUS;
-  const t = frameworkText;
-  Locale.use(lang, {
-    ...base,
-    confirm: t(FT.modalConfirm),
-    cancel: t(FT.modalCancel),
-    vanPicker: { ...(base.vanPicker ?? {}), confirm: t(FT.pickerDone), cancel: t(FT.pickerCancel) },
-    vanDialog: { ...(base.vanDialog ?? {}), confirm: t(FT.modalConfirm), cancel: t(FT.modalCancel) },
-  });
+  const chosen = lang;
+  const base = kitTexts[chosen] ?? kitTexts.en!;
+  const mine = builtIn[chosen as keyof typeof builtIn]
+    ? Promise.resolve()
+    : import('@/locale/platformTexts.json').then((m) => void (supplied = m.default as Record<string, string[]>));
+  ready = Promise.all([base(), mine])
+    .then(([messages]) => {
+      if (lang !== chosen) return;
+      const t = frameworkText;
+      Locale.use(chosen, {
+        ...messages,
+        confirm: t(FT.modalConfirm),
+        cancel: t(FT.modalCancel),
+        vanPicker: { ...(messages.vanPicker ?? {}), confirm: t(FT.pickerDone), cancel: t(FT.pickerCancel) },
+        vanDialog: { ...(messages.vanDialog ?? {}), confirm: t(FT.modalConfirm), cancel: t(FT.modalCancel) },
+      });
+    })
+    .catch(() => undefined);
   return lang;
+}
+
+/** Resolves once the texts of the language last set are in. */
+export function frameworkTextsReady(): Promise<void> {
+  return ready;
 }
 
 export function frameworkLanguage(): FrameworkLang {

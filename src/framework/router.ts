@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { findRoute, pageLoader, ENTRY_ROUTE, type RouteName } from '@/config/routes';
 import { log } from '@/common/log';
 import { PageContext } from './page';
+import { pullRefresh } from './lazyKit';
 import { parseUrl, buildPageUrl, type Query, type QueryValue } from './url';
 
 /** The address of a page of the route table with its query; each value is encoded once. */
@@ -39,7 +40,8 @@ async function resolve(url: string): Promise<StackItem> {
     log(`navigation to unknown route ${JSON.stringify(route)} ignored at framework/router.ts`);
     throw new Error(`unknown route: ${route}`);
   }
-  const mod = await pageLoader(entry.route)();
+  // A page with pull-down draws inside the kit's refresher, which comes with the first such page.
+  const [mod] = await Promise.all([pageLoader(entry.route)(), entry.pullDownRefresh ? pullRefresh.load() : null]);
   return { ctx: new PageContext(nextId++, entry, query), component: markRaw(mod.default) };
 }
 

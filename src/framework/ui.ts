@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showDialog, showLoadingToast, closeToast } from 'vant';
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import { FT, frameworkText } from './frameworkTexts';
+import { FT, frameworkText, frameworkTextsReady } from './frameworkTexts';
+import { actionSheet } from './lazyKit';
 
 /**
  * Toasts, modal dialogs, action sheets and the loading indicator. Texts from outside (server
@@ -32,8 +32,15 @@ export interface ModalOptions {
   confirmColor?: string;
 }
 
+/** The dialog comes with the first modal: no first page draws one. */
+async function dialogKit() {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return showDialog;
+}
+
 export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const showCancel = options.showCancel !== false;
+  const [showDialog] = await Promise.all([dialogKit(), frameworkTextsReady()]);
   try {
     await showDialog({
       title: options.title || undefined,
@@ -60,7 +67,8 @@ export const actionSheetState = reactive<{
 }>({ show: false, items: [], cancelText: '', resolve: null });
 
 /** Resolves with the chosen index; rejects when the sheet is cancelled. */
-export function showActionSheet(items: string[]): Promise<number> {
+export async function showActionSheet(items: string[]): Promise<number> {
+  await Promise.all([actionSheet.load(), frameworkTextsReady()]);
   return new Promise((resolve, reject) => {
     actionSheetState.items = [...items];
     actionSheetState.cancelText = frameworkText(FT.actionSheetCancel);

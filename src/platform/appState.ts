@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { testSeam, isE2E } from './testSeam';
 
 /**
@@ -62,7 +62,7 @@ function receiveLink(url: string): boolean {
 }
 
 export async function initAppState(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl();
     coldStartText = launch?.url ?? '';
@@ -97,7 +97,7 @@ export async function initAppState(): Promise<void> {
 }
 
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
     return;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { isE2E } from './testSeam';
 
 /** Clipboard and sharing. e2e: copied texts collect in `window.__KOLUMI_CLIPBOARD__`. */
@@ -8,7 +8,7 @@ export async function setClipboardData(text: string): Promise<void> {
     (w.__KOLUMI_CLIPBOARD__ ??= []).push(text);
     return;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     return;
@@ -22,7 +22,7 @@ export async function shareText(options: { title?: string; text?: string; url?: 
     (w.__KOLUMI_SHARED__ ??= []).push(options);
     return;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Share } = await import('@capacitor/share');
     await Share.share(options);
     return;

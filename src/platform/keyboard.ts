@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /**
  * The soft keyboard. Inputs that save when they lose focus must also save when the keyboard is
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * input is blurred whenever the keyboard hides. Browsers move the focus themselves.
  */
 export async function initKeyboard(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { Keyboard } = await import('@capacitor/keyboard');
   void Keyboard.addListener('keyboardDidHide', () => {
     const el = document.activeElement;

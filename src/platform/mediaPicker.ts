@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, convertFileSrc } from './native';
 
 /**
  * Picking photos and videos from the album or the camera. Each picked item is a Blob with its
@@ -36,7 +36,7 @@ export function releasePicked(items: PickedFile[]): void {
 }
 
 export async function chooseMedia(opts: PickOptions): Promise<PickedFile[]> {
-  if (Capacitor.isNativePlatform()) return nativePick(opts);
+  if (isNativePlatform()) return nativePick(opts);
   return webPick(opts);
 }
 
@@ -80,7 +80,7 @@ async function nativePick({ count, mediaType, sourceType }: PickOptions): Promis
         : await FilePicker.pickMedia({ limit: count });
   const out: PickedFile[] = [];
   for (const f of result.files.slice(0, count)) {
-    const src = f.path ? Capacitor.convertFileSrc(f.path) : '';
+    const src = f.path ? convertFileSrc(f.path) : '';
     const blob = f.blob ?? (await (await fetch(src)).blob());
     out.push(toPicked(blob, f.name));
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { getSystemInfo } from './systemInfo';
 import { isE2E, testSeam } from './testSeam';
 
@@ -23,7 +23,7 @@ export async function checkPermission(name: AndroidPermission): Promise<1 | 0 | 
     const g = testSeam().granted ?? {};
     return g[name] === false ? 0 : 1;
   }
-  if (!Capacitor.isNativePlatform()) return 1;
+  if (!isNativePlatform()) return 1;
   try {
     if (name === 'android.permission.CAMERA' || name === 'android.permission.READ_EXTERNAL_STORAGE') {
       const { Camera } = await import('@capacitor/camera');
@@ -54,7 +54,7 @@ export async function openAppSettings(): Promise<string> {
     w.__KOLUMI_SETTINGS_OPENED__ = (w.__KOLUMI_SETTINGS_OPENED__ ?? 0) + 1;
     return 'opened';
   }
-  if (!Capacitor.isNativePlatform()) return 'unsupported';
+  if (!isNativePlatform()) return 'unsupported';
   try {
     const { BleClient } = await import('@capacitor-community/bluetooth-le');
     await BleClient.openAppSettings();

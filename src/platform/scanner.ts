@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { isE2E, testSeam } from './testSeam';
 import { FT, frameworkText } from '@/framework/frameworkTexts';
 
@@ -18,7 +18,7 @@ export async function scanCode(): Promise<string> {
     if (next === undefined || next === null) throw new ScanCancelled('cancelled');
     return next;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     // Camera only, and no automatic zoom: frames show their code at arm's length.
     const { barcodes } = await BarcodeScanner.scan({ autoZoom: false });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { isE2E } from './testSeam';
 
 /**
@@ -11,7 +11,7 @@ if (isE2E) (globalThis as any).__KOLUMI_SECURE__ = memory;
 
 export async function secureGet(key: string): Promise<string> {
   if (isE2E) return memory.get(key) ?? '';
-  if (!Capacitor.isNativePlatform()) return '';
+  if (!isNativePlatform()) return '';
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   const v = await SecureStorage.get(key).catch(() => null);
   return typeof v === 'string' ? v : '';
@@ -22,7 +22,7 @@ export async function secureSet(key: string, value: string): Promise<void> {
     memory.set(key, value);
     return;
   }
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   await SecureStorage.set(key, value);
 }
@@ -32,7 +32,7 @@ export async function secureRemove(key: string): Promise<void> {
     memory.delete(key);
     return;
   }
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   await SecureStorage.remove(key).catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativePlatform } from './native';
 import { testSeam } from './testSeam';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -45,10 +45,10 @@ function webInfo(): SystemInfo {
 /** Reads the system once before start-up; later calls of `getSystemInfo` are synchronous. */
 export async function initSystemInfo(): Promise<SystemInfo> {
   const base = webInfo();
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Device } = await import('@capacitor/device');
     const [dev, tag] = await Promise.all([Device.getInfo(), Device.getLanguageTag()]);
-    base.platform = Capacitor.getPlatform() as PlatformName;
+    base.platform = nativePlatform() as PlatformName;
     base.osName = dev.operatingSystem;
     base.language = tag.value;
     base.brand = dev.manufacturer;

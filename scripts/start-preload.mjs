@@ -1,0 +1,64 @@
+// Start-up draws the entry page only once its code, its styles and the interface language's
+// table are in. Left to the entry module, each of those is asked for only after it has run, one
+// round trip after another. This plugin writes a small script into the page's head that asks for
+// them at once, choosing as start-up will: the entry page always, the sign-in page when no session
+// is stored, the edition's start page when one is, and the stored (or the phone's) language table.
+
+const PAGES = {
+  entry: 'src/pages/homePage/index.vue',
+  login: 'src/pages/login/index.vue',
+  standard: 'src/pages/homePage/index.vue',
+  simplify: 'src/pages/device/deviceManage.vue',
+  ai: 'src/pages/homePage/index2.vue',
+};
+const TABLES = ['zh-Hant', 'en', 'it', 'de', 'ja', 'fr', 'ru', 'ar', 'es', 'pt', 'hi'];
+
+/** A chunk's own file, its static imports (all the way down) and their styles. */
+function filesOf(bundle, chunk, seen = new Set()) {
+  if (!chunk || seen.has(chunk.fileName)) return [];
+  seen.add(chunk.fileName);
+  const out = [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])];
+  for (const name of chunk.imports ?? []) out.push(...filesOf(bundle, bundle[name], seen));
+  return out;
+}
+
+function script(manifest) {
+  // Kept to old syntax: it runs before anything else, in every web view the app supports.
+  return `(function(m){
+function read(k){var v=null;try{v=localStorage.getItem(k);return v===null?'':JSON.parse(v)}catch(e){return v||''}}
+function add(list){(list||[]).forEach(function(f){if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='stylesheet'}else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)})}
+add(m.p.entry);
+if(!read('token'))add(m.p.login);else{var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
+var lang=read('language');
+if(typeof lang!=='string'||!lang){var t=(navigator.language||'').replace('_','-');lang=/^zh-(Hant|TW|HK|MO)/i.test(t)?'zh-Hant':/^zh/i.test(t)?'zh-Hans':t.split('-')[0].toLowerCase();if(lang!=='zh-Hans'&&!m.t.hasOwnProperty(lang))lang='en'}
+if(m.t.hasOwnProperty(lang))add(m.t[lang]);
+})(${JSON.stringify(manifest)});`;
+}
+
+export function startPreload() {
+  return {
+    name: 'kolumi-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const byModule = (suffix) =>
+          chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+        // What the entry module already brings is on the page; only the rest is asked for.
+        const have = new Set(entry ? filesOf(bundle, entry) : []);
+        const files = (suffix) =>
+          filesOf(bundle, byModule(suffix))
+            .filter((f) => !have.has(f))
+            .map((f) => '/' + f);
+        const manifest = { p: {}, t: {} };
+        for (const [key, file] of Object.entries(PAGES)) manifest.p[key] = files(file);
+        for (const code of TABLES) manifest.t[code] = files(`src/locale/${code}.json`);
+        return [{ tag: 'script', children: script(manifest), injectTo: 'head' }];
+      },
+    },
+  };
+}
