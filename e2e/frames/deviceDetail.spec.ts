@@ -271,6 +271,97 @@ test.describe('frame detail', () => {
     await expect(input).toHaveAttribute('maxlength', '16');
   });
 
+  test('a numeric name is shown as text, and editing it saves the edited text', async ({ page, control }) => {
+    const member = {
+      username: 7,
+      name: 8,
+      avatar: '',
+      materials: { IMG: 1, VDO: 0 },
+      timestamp: Date.UTC(2024, 0, 1),
+    };
+    // The page below may ask for its own device first; both may take this record.
+    await control.script(
+      'photoFrameInfo',
+      replyWith(
+        {
+          id: 105,
+          uuid: OFFICE,
+          name: 2024,
+          location: 12,
+          status: 'ONL',
+          admin: true,
+          'add-time': Date.UTC(2024, 0, 10, 8),
+          'cloud-photo-frame-members': [null, 'x', member],
+        },
+        { times: 2 },
+      ),
+    );
+    await openDetail(page, control, OFFICE);
+    const detail = topPage(page);
+    const input = detail.locator('.name-input');
+    await expect(detail.locator('.bar-title')).toHaveText('2024');
+    await expect(input).toHaveValue('2024');
+    await expect(detail.locator('.location')).toHaveText('位置：12');
+    await expect(detail.locator('.member-name')).toHaveText(['8']);
+    await expect(detail.locator('.member .role')).toHaveText(['管理员']);
+
+    // Leaving it unchanged saves nothing.
+    await input.focus();
+    await input.blur();
+    await input.fill('2024 客厅');
+    await input.press('Enter');
+    await expect(toast(page, '操作成功')).toBeVisible();
+    await expect(detail.locator('.bar-title')).toHaveText('2024 客厅');
+    expect((await control.log('photoFrameUpdate')).map((e) => e.body)).toEqual([
+      { uuid: OFFICE, name: '2024 客厅', location: '12' },
+    ]);
+  });
+
+  test('long texts wrap or end with an ellipsis inside the screen', async ({ page, control }) => {
+    const long = '客厅里那台很大的相框没有空格的名字ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+    await control.script(
+      'photoFrameInfo',
+      replyWith(
+        {
+          id: 105,
+          uuid: OFFICE,
+          name: long,
+          location: long,
+          status: 'ONL',
+          admin: true,
+          'cloud-photo-frame-members': [
+            {
+              username: long + '@kolumi.test',
+              name: long,
+              avatar: '',
+              materials: { IMG: 1, VDO: 0 },
+              timestamp: 1,
+            },
+            {
+              username: 'b',
+              name: long,
+              avatar: '',
+              materials: { IMG: 123456789, VDO: 987654321 },
+              timestamp: 1,
+            },
+          ],
+        },
+        { times: 2 },
+      ),
+    );
+    await openDetail(page, control, OFFICE);
+    const detail = topPage(page);
+    await expect(detail.locator('.member')).toHaveCount(2);
+    const width = await page.evaluate(() => window.innerWidth);
+    const rights = await detail
+      .locator('.top-bar, .frame-block, .card, .member, .member-name, .location, .remove')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(rights.every((r) => r <= width)).toBe(true);
+    expect(await detail.locator('.k-page-body').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(
+      true,
+    );
+  });
+
   test('quick functions open their pages with the frame', async ({ page, control }) => {
     await openDetail(page, control, OFFICE);
     await expect(topPage(page).locator('.bar-title')).toHaveText('办公室相框');

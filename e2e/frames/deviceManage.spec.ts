@@ -397,4 +397,78 @@ test.describe('device management', () => {
     await topPage(page).locator('.add-tile').click();
     await expectTop(page, 'pages/device/addByBluetooth');
   });
+
+  test('a long list: select all reaches every device, the end of the grid holds the add tile', async ({
+    page,
+    control,
+  }) => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: 7000 + i,
+      uuid: `KLMX${String(i).padStart(3, '0')}`,
+      name: `相框 ${i}`,
+      location: '',
+      status: 'ONL',
+      'product-id': 1,
+    }));
+    // The stand-in holds none of these devices: the rename is answered for it.
+    await control.script('deviceBatchRename', replyWith(null));
+    await openManage(page, control, () => control.script('frameList', replyWith(many)));
+    await expect(card(page, 'KLMX000')).toBeVisible();
+    await longPress(page, 'KLMX000');
+    await topPage(page).locator('.batch-bar').getByText('全选').click();
+    await topPage(page).locator('.batch-bar').getByText('重命名').click();
+    await page.locator('.rename-dialog input').fill('全部');
+    await page.locator('.rename-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    expect((await control.log('deviceBatchRename')).map((e) => e.body.uuids)).toEqual([
+      many.map((d) => d.uuid),
+    ]);
+
+    await topPage(page)
+      .locator('.k-page-body')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(card(page, 'KLMX059')).toBeVisible();
+    await expect(topPage(page).locator('.add-tile')).toBeVisible();
+  });
+
+  test('long names and numbers end with an ellipsis; no card is wider than its column', async ({
+    page,
+    control,
+  }) => {
+    const long = '客厅里那台很大的相框没有空格的名字ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+    await openManage(page, control, () =>
+      control.script(
+        'frameList',
+        replyWith([
+          {
+            id: 1,
+            uuid: 'KLMF' + '9'.repeat(60),
+            name: long,
+            location: long,
+            status: 'ONL',
+            'product-id': 1,
+          },
+          { id: 2, uuid: 'KLMF2', name: 12345, location: { floor: 2 }, status: 'OFL', 'product-id': 1 },
+          null,
+          'junk',
+        ]),
+      ),
+    );
+    await expect(cards(page)).toHaveCount(2);
+    await expect(card(page, 'KLMF2').locator('.name')).toHaveText('12345');
+    await expect(card(page, 'KLMF2').getByText('位置')).toHaveCount(0);
+    const width = await page.evaluate(() => window.innerWidth);
+    const rights = await topPage(page)
+      .locator('.card')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(rights.every((r) => r <= width)).toBe(true);
+    // The long texts stay inside their card, cut at its edge.
+    const inside = await card(page, 'KLMF' + '9'.repeat(60)).evaluate((el) => {
+      const right = el.getBoundingClientRect().right;
+      return [...el.querySelectorAll('.name, .line')].map(
+        (t) => t.getBoundingClientRect().right <= right && t.scrollWidth > t.clientWidth,
+      );
+    });
+    expect(inside).toEqual([true, true, true]);
+  });
 });

@@ -3,7 +3,6 @@ import { encodeRecord, parseRecord } from '@/framework/url';
 import {
   STATUS_GREEN,
   STATUS_RED,
-  deviceListOf,
   devicePicture,
   statusColor,
   statusText,
@@ -40,7 +39,7 @@ describe('kinds', () => {
   });
 });
 
-describe('lists and members', () => {
+describe('selections', () => {
   const list = [
     { id: 1, uuid: 'A' },
     { id: '2', uuid: 'B' },
@@ -51,13 +50,6 @@ describe('lists and members', () => {
     expect(uuidsOf(list, [3, 1])).toEqual(['A', 'C']);
     expect(uuidsOf(list, ['1', 2])).toEqual([]);
     expect(uuidsOf(list, ['2', 99])).toEqual(['B']);
-  });
-
-  it('a reply without payload lists nothing', () => {
-    expect(deviceListOf(null)).toEqual([]);
-    expect(deviceListOf(undefined)).toEqual([]);
-    expect(deviceListOf({})).toEqual([]);
-    expect(deviceListOf(list)).toBe(list);
   });
 });
 

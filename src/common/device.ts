@@ -60,11 +60,6 @@ export function devicePicture(kind: unknown): string {
   return typeof kind === 'number' ? (DEVICE_PICTURES[kind] ?? '') : '';
 }
 
-/** The `frameList` payload as a list: a reply without one lists nothing. */
-export function deviceListOf(payload: unknown): DeviceListItem[] {
-  return Array.isArray(payload) ? (payload as DeviceListItem[]) : [];
-}
-
 /** Catalogue key of a status: "ONL" online, "OFL" offline, anything else activating. */
 export function statusText(status: unknown): '在线' | '离线' | '激活中' {
   return status === 'ONL' ? '在线' : status === 'OFL' ? '离线' : '激活中';
@@ -81,5 +76,6 @@ export function statusColor(status: unknown): string {
 
 /** Turns a selection of ids into the uuids of the devices still listed, in list order. */
 export function uuidsOf(list: DeviceListItem[], ids: DeviceId[]): string[] {
-  return list.filter((d) => ids.includes(d.id)).map((d) => d.uuid);
+  const chosen = new Set(ids);
+  return list.filter((d) => chosen.has(d.id)).map((d) => d.uuid);
 }

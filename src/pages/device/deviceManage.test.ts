@@ -3,7 +3,9 @@ import type { DeviceListItem } from '@/common/device';
 import { parseRecord, parseUrl } from '@/framework/url';
 import {
   categoryOptions,
+  cellsOf,
   deviceTarget,
+  visibleRows,
   pruneSelection,
   toggleMenu,
   toggleSelectAll,
@@ -136,5 +138,31 @@ describe('device pages by kind', () => {
     const { route, query } = parseUrl(deviceTarget(meter)!);
     expect(route).toBe('pages/device/glucoseMeter/detail');
     expect(parseRecord(query.deviceInfo)).toEqual(meter);
+  });
+});
+
+describe('drawn rows', () => {
+  // 100 px rows, the first starting 50 px down the scroll content, a 300 px view.
+  const view = (scrollTop: number) => ({ scrollTop, height: 300, offset: 50, pitch: 100 });
+
+  it.each([
+    ['the top of the list', view(0), 100, { first: 0, last: 4 }],
+    ['halfway down', view(5050), 100, { first: 48, last: 55 }],
+    ['the end', view(9800), 100, { first: 95, last: 99 }],
+    ['past the end (a list that shrank)', view(50_000), 100, { first: 99, last: 99 }],
+    ['a list shorter than the view', view(0), 3, { first: 0, last: 2 }],
+    ['no rows', view(0), 0, { first: 0, last: -1 }],
+    ['a view not drawn yet', { scrollTop: 0, height: 0, offset: 0, pitch: 0 }, 100, { first: 0, last: 3 }],
+  ])('at %s', (_case, v, rows, window) => {
+    expect(visibleRows(v, rows, 2)).toEqual(window);
+  });
+
+  it('gives the cells of the drawn rows, the add tile after the last device', () => {
+    const list = [dev(1), dev(2), dev(3)];
+    expect(cellsOf(list, { first: 0, last: 9 }).map((c) => c.key)).toEqual(['0:1', '1:2', '2:3', 'add']);
+    expect(cellsOf(list, { first: 1, last: 1 }).map((c) => c.device?.id ?? 'add')).toEqual([3, 'add']);
+    expect(cellsOf([], { first: 0, last: 0 }).map((c) => c.key)).toEqual(['add']);
+    // A repeated id still gives every card its own key.
+    expect(new Set(cellsOf([dev(1), dev(1)], { first: 0, last: 1 }).map((c) => c.key)).size).toBe(3);
   });
 });
