@@ -35,7 +35,8 @@ writeFileSync(
     `</head><body><div class="bar">我的相框</div><div class="g">${cells}</div></body></html>`,
 );
 
-const server = spawn('npx', ['tsx', 'devserver/index.ts', '--port', String(port), '--static', dist], {
+// The stand-in itself, not a wrapper around it, so that stopping it frees the port.
+const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/index.ts', '--port', String(port), '--static', dist], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()));

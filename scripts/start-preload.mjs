@@ -1,7 +1,8 @@
 // Start-up draws the entry page only once its code, its styles and the interface language's
 // table are in. Left to the entry module, each of those is asked for only after it has run, one
 // round trip after another. This plugin writes a small script into the page's head that asks for
-// them at once, choosing as start-up will: the entry page always, the sign-in page when no session
+// them at once (ahead of the stylesheet, which would hold a script back until it is in), choosing
+// as start-up will: the entry page always, the sign-in page when no session
 // is stored, the edition's start page when one is, and the stored (or the phone's) language table.
 
 const PAGES = {
@@ -26,12 +27,14 @@ function script(manifest) {
   // Kept to old syntax: it runs before anything else, in every web view the app supports.
   return `(function(m){
 function read(k){var v=null;try{v=localStorage.getItem(k);return v===null?'':JSON.parse(v)}catch(e){return v||''}}
-function add(list){(list||[]).forEach(function(f){if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='stylesheet'}else{l.rel='modulepreload';l.crossOrigin=''}l.href=f;document.head.appendChild(l)})}
+var seen={},html='';
+function add(list){(list||[]).forEach(function(f){if(seen[f])return;seen[f]=1;html+=/\\.css$/.test(f)?'<link rel="stylesheet" href="'+f+'">':'<link rel="modulepreload" crossorigin href="'+f+'">'})}
 add(m.p.entry);
 if(!read('token'))add(m.p.login);else{var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
 var lang=read('language');
 if(typeof lang!=='string'||!lang){var t=(navigator.language||'').replace('_','-');lang=/^zh-(Hant|TW|HK|MO)/i.test(t)?'zh-Hant':/^zh/i.test(t)?'zh-Hans':t.split('-')[0].toLowerCase();if(lang!=='zh-Hans'&&!m.t.hasOwnProperty(lang))lang='en'}
 if(m.t.hasOwnProperty(lang))add(m.t[lang]);
+document.head.insertAdjacentHTML('beforeend',html);
 })(${JSON.stringify(manifest)});`;
 }
 
@@ -57,7 +60,7 @@ export function startPreload() {
         const manifest = { p: {}, t: {} };
         for (const [key, file] of Object.entries(PAGES)) manifest.p[key] = files(file);
         for (const code of TABLES) manifest.t[code] = files(`src/locale/${code}.json`);
-        return [{ tag: 'script', children: script(manifest), injectTo: 'head' }];
+        return [{ tag: 'script', children: script(manifest), injectTo: 'head-prepend' }];
       },
     },
   };

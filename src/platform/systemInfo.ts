@@ -65,9 +65,21 @@ export async function initSystemInfo(): Promise<SystemInfo> {
   return base;
 }
 
+// The window's size as of its last resize: reading it from the window while a page is being
+// built would make the browser lay out the half-built page.
+let windowSize: { windowWidth: number; windowHeight: number } | null = null;
+
+function currentWindowSize(): { windowWidth: number; windowHeight: number } {
+  if (!windowSize) {
+    windowSize = { windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+    window.addEventListener('resize', () => (windowSize = null), { passive: true });
+  }
+  return windowSize;
+}
+
 export function getSystemInfo(): SystemInfo {
   if (!info) info = webInfo();
-  return { ...info, windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+  return { ...info, ...currentWindowSize() };
 }
 
 /** For unit tests: replace the cached reading. */
