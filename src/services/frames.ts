@@ -80,28 +80,26 @@ export function membersOf(value: unknown): FrameMember[] {
 
 /**
  * `photoFrameInfo`: the record of one device. A success carries a record; anything else is a bad
- * reply. Texts a page shows or edits are text; the members are always a list.
+ * reply. The fields it carries are read as their kinds (texts a page shows or edits as text, the
+ * members as a list of records); fields it leaves out stay out, as pages hand the record on.
  */
 export async function getFrameInfo(uuid: string): Promise<DeviceInfo> {
   const payload = await post('photoFrameInfo', { uuid });
   if (!isRecord(payload)) throw new BadReply('photoFrameInfo');
-  const kind = recordOf(payload['product-type']);
-  const info: DeviceInfo = {
-    ...payload,
-    id: idOf(payload.id) ?? '',
-    uuid: textOf(payload.uuid),
-    name: textOf(payload.name),
-    location: textOf(payload.location),
-    status: textOf(payload.status),
-    version: textOf(payload.version),
-    'add-time': numberOf(payload['add-time']),
-    'share-words': textOf(payload['share-words']),
-    admin: payload.admin === true,
-    'cloud-photo-frame-members': membersOf(payload['cloud-photo-frame-members']),
-  };
-  if (isRecord(payload['product-type']))
+  const info: Json = { ...payload };
+  const has = (key: string) => key in payload;
+  for (const key of ['uuid', 'name', 'location', 'status', 'version', 'share-words'])
+    if (has(key)) info[key] = textOf(payload[key]);
+  if (has('id')) info.id = idOf(payload.id) ?? '';
+  if (has('add-time')) info['add-time'] = numberOf(payload['add-time']);
+  if (has('admin')) info.admin = payload.admin === true;
+  if (has('cloud-photo-frame-members'))
+    info['cloud-photo-frame-members'] = membersOf(payload['cloud-photo-frame-members']);
+  if (isRecord(payload['product-type'])) {
+    const kind = payload['product-type'];
     info['product-type'] = { ...kind, id: numberOf(kind.id, Number.NaN) };
-  return info;
+  }
+  return info as unknown as DeviceInfo;
 }
 
 /** `photoFrameUpdate`: one device's name and location, both sent; the reply carries nothing. */

@@ -167,7 +167,7 @@ describe('replies arriving out of order', () => {
   it('keeps the first record when the switch that followed it failed', async () => {
     const home = useHomePage({ keepsKind: true });
     const shown = home.refresh();
-    settle('frameList', 0, [{ uuid: 'A' }, { uuid: 'B' }]);
+    settle('frameList', 0, [{ id: 1, uuid: 'A' }, { id: 2, uuid: 'B' }]);
     await shown;
     void home.onSelectDevice({ uuid: 'B' } as DeviceListItem);
     pending.get('photoFrameInfo')![1].reject(new Error('refused'));
@@ -182,7 +182,7 @@ describe('replies arriving out of order', () => {
   it('takes only the menu of the latest record', async () => {
     const home = useHomePage({ keepsKind: true });
     const shown = home.refresh();
-    settle('frameList', 0, [{ uuid: 'A' }, { uuid: 'G' }]);
+    settle('frameList', 0, [{ id: 1, uuid: 'A' }, { id: 7, uuid: 'G' }]);
     await shown;
     settle('photoFrameInfo', 0, frame('A', 1));
     await flush();
@@ -199,7 +199,7 @@ describe('replies arriving out of order', () => {
   it('a record without a kind asks for no menu and shows neither card nor the empty state', async () => {
     const home = useHomePage({ keepsKind: true });
     const shown = home.refresh();
-    settle('frameList', 0, [{ uuid: 'A' }]);
+    settle('frameList', 0, [{ id: 1, uuid: 'A' }]);
     await shown;
     settle('photoFrameInfo', 0, { id: 1, uuid: 'A', name: 'no kind' });
     await flush();

@@ -9,7 +9,7 @@ import { scanFrameCode } from '@/common/scanFrame';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';
 import { setClipboardData } from '@/platform/clipboard';
 import { productMenuList, type HomeMenuItem, type TodoGroupSummary } from '@/services/home';
-import { connectFrames, getFrameInfo, listFrames } from '@/services/homeFrames';
+import { connectFrames, getFrameInfo, listFrames } from '@/services/frames';
 import type { LanguageCode } from '@/locale';
 
 /**
