@@ -20,7 +20,6 @@ export function buildApi(region: string, bases = settings): Record<EndpointName,
 }
 
 let built: Record<EndpointName, string> | null = null;
-let builtRegion = '';
 
 /**
  * The endpoint table. It is built on first use, which start-up does right after the stored
@@ -28,15 +27,9 @@ let builtRegion = '';
  */
 export function getApi(): Record<EndpointName, string> {
   if (!built) {
-    builtRegion = regionFor(storage.getText('area'), getLocaleCode());
-    built = buildApi(builtRegion);
+    built = buildApi(regionFor(storage.getText('area'), getLocaleCode()));
   }
   return built;
-}
-
-export function currentRegion(): string {
-  getApi();
-  return builtRegion;
 }
 
 export const $api: Record<EndpointName, string> = new Proxy({} as Record<EndpointName, string>, {

@@ -1,4 +1,5 @@
 import { isNativePlatform } from './native';
+import { errorText } from '@/common/errors';
 import { getSystemInfo } from './systemInfo';
 import { isE2E, testSeam } from './testSeam';
 
@@ -60,6 +61,6 @@ export async function openAppSettings(): Promise<string> {
     await BleClient.openAppSettings();
     return 'opened';
   } catch (err) {
-    return String((err as Error)?.message ?? err);
+    return errorText(err, 'failed');
   }
 }
