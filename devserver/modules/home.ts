@@ -1,8 +1,8 @@
 import { Fault, type StandIn } from '../core';
 
 /**
- * Home pages: the menus of each product kind (`productMenuList`) and the pending-task summary
- * (`todoStatistic`).
+ * Home pages: the menus of each product kind (`productMenuList`). The pending-task summary comes
+ * from the task module.
  *
  * `s.shared.homeMenus` maps an account id to its own menu per product kind ("user-menus"); an
  * account or kind missing from it gets the kind's default menu. Entries keep every field they
@@ -16,12 +16,6 @@ export interface HomeMenuItem {
   url: string;
   'parent-name': string;
   [key: string]: unknown;
-}
-
-export interface TodoGroupSummary {
-  'group-name': string;
-  'todo-ids': number[];
-  prompt: string;
 }
 
 type Glyph = keyof typeof GLYPHS;
@@ -74,11 +68,6 @@ const DEFAULT_USER_MENUS: Record<number, number[]> = {
   3: [41, 42, 43, 44],
   4: [51, 52, 53],
 };
-
-const SEEDED_TODOS: TodoGroupSummary[] = [
-  { 'group-name': '工作', 'todo-ids': [7001, 7002, 7003], prompt: '今天还有3项工作待完成，先处理最紧急的吧' },
-  { 'group-name': '生活', 'todo-ids': [7004, 7005], prompt: '记得给家里的绿植浇水' },
-];
 
 /** Simple flat glyphs on a 48 × 48 grid, drawn in the brand colour. */
 const GLYPHS = {
@@ -140,19 +129,15 @@ export function defaultUserMenus(kind: number): HomeMenuItem[] {
 export default function register(s: StandIn): void {
   /** account id → product kind → the account's menu. */
   let homeMenus: Record<string, Record<number, HomeMenuItem[]>> = {};
-  let todos: TodoGroupSummary[] = [];
 
   s.onReset(() => {
     homeMenus = {};
-    todos = JSON.parse(JSON.stringify(SEEDED_TODOS));
     s.shared.homeMenus = homeMenus;
-    s.shared.todoStatistic = todos;
     for (const glyph of Object.keys(GLYPHS) as Glyph[]) {
       s.files.set(`menu/${glyph}.svg`, { type: 'image/svg+xml', data: Buffer.from(iconSvg(glyph)) });
     }
   });
   s.expose('homeMenus', () => homeMenus);
-  s.expose('todoStatistic', () => todos);
 
   s.endpoint('productMenuList', (ctx) => {
     const raw = ctx.body?.['product-type-id'];
@@ -166,6 +151,4 @@ export default function register(s: StandIn): void {
       'product-menus': withOrigin(productMenus(kind), ctx.origin),
     };
   });
-
-  s.endpoint('todoStatistic', () => JSON.parse(JSON.stringify(s.shared.todoStatistic ?? [])));
 }

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const post = vi.fn();
+vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
+vi.mock('@/config/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
+
+const { todoList, todoGroupOption, todoStatusModify, todoModifyTopping } = await import('./tasks');
+const { BadReply } = await import('./client');
+
+const answer = (payload: unknown) => post.mockResolvedValue({ code: 0, message: 'success', payload });
+const bad = new BadReply('x');
+
+beforeEach(() => {
+  post.mockReset();
+});
+
+const sub = { id: 11, name: '子', status: 2, topping: 'N', content: 'c2', 'group-id': 5, 'group-name': '工作' };
+const task = {
+  id: 1,
+  name: '主',
+  status: 1,
+  topping: 'Y',
+  content: 'JTdCJTdE',
+  'group-id': 5,
+  'group-name': '工作',
+  'alarm-clock-time': '2026-01-01 08:00:00',
+  child: [sub],
+};
+const group = { 'group-id': 5, 'group-name': '工作', 'group-color': '#4572fb', 'todo-list': [task] };
+const cleanSub = { ...sub, child: [] };
+const cleanTask = { ...task, child: [cleanSub] };
+
+describe('todoList', () => {
+  it.each([
+    ['a full reply, kept as it came', [group], [{ ...group, 'todo-list': [cleanTask] }]],
+    ['no payload', null, bad],
+    ['a record instead of a list', { list: [group] }, bad],
+    ['a text', 'x', bad],
+    ['junk among the groups', [null, 3, 'x', group], [{ ...group, 'todo-list': [cleanTask] }]],
+    ['a group without todo-list', [{ 'group-id': 6, 'group-name': 'g' }], [{ 'group-id': 6, 'group-name': 'g', 'group-color': '', 'todo-list': [] }]],
+    ['a group id as numeric text', [{ ...group, 'group-id': '-2', 'todo-list': [] }], [{ ...group, 'group-id': -2, 'todo-list': [] }]],
+    ['a group without a usable id', [{ ...group, 'group-id': 'x' }, { ...group, 'group-id': null }], []],
+    [
+      'junk tasks, a task without id and a task without child',
+      [{ ...group, 'todo-list': [null, 'x', { name: 'no id' }, { id: 2, name: 'b', status: 3, topping: 'N' }] }],
+      [{ ...group, 'todo-list': [{ id: 2, name: 'b', status: 3, topping: 'N', content: '', 'group-id': undefined, 'group-name': '', child: [] }] }],
+    ],
+    [
+      'markup, numbers and objects where texts belong',
+      [{ ...group, 'group-name': 7, 'group-color': { c: 1 }, 'todo-list': [{ ...task, name: '<b>x</b>', status: '2', topping: 1, child: 'x' }] }],
+      [{ ...group, 'group-name': '7', 'group-color': '', 'todo-list': [{ ...task, name: '<b>x</b>', status: 2, topping: '1', child: [] }] }],
+    ],
+    [
+      'sub-tasks of sub-tasks are dropped',
+      [{ ...group, 'todo-list': [{ ...task, child: [{ ...sub, child: [sub] }] }] }],
+      [{ ...group, 'todo-list': [cleanTask] }],
+    ],
+    [
+      'a status that is no number',
+      [{ ...group, 'todo-list': [{ ...task, status: 'open', child: [] }] }],
+      [{ ...group, 'todo-list': [{ ...task, status: 0, child: [] }] }],
+    ],
+  ])('%s', async (_l, payload, expected) => {
+    answer(payload);
+    if (expected instanceof BadReply) await expect(todoList()).rejects.toBeInstanceOf(BadReply);
+    else await expect(todoList()).resolves.toEqual(expected);
+    expect(post).toHaveBeenCalledWith('todoList', {});
+  });
+});
+
+describe('todoGroupOption', () => {
+  it.each([
+    ['the groups as they came', [{ id: 5, name: '工作', color: '#000000' }], [{ id: 5, name: '工作', color: '#000000' }]],
+    ['no payload', undefined, bad],
+    ['a record', { id: 5 }, bad],
+    ['junk and entries without id', [null, 1, { name: 'x' }, { id: '', name: 'y' }, { id: 6, name: 8 }], [{ id: 6, name: '8' }]],
+  ])('%s', async (_l, payload, expected) => {
+    answer(payload);
+    if (expected instanceof BadReply) await expect(todoGroupOption()).rejects.toBeInstanceOf(BadReply);
+    else await expect(todoGroupOption()).resolves.toEqual(expected);
+    expect(post).toHaveBeenCalledWith('todoGroupOption', {});
+  });
+});
+
+describe('changes', () => {
+  it('sends the status and the pin exactly as named, whatever the reply carries', async () => {
+    answer({ anything: true });
+    await todoStatusModify([7], 4);
+    await todoModifyTopping('7', 'N');
+    expect(post.mock.calls).toEqual([
+      ['todoStatusModify', { ids: [7], status: 4 }],
+      ['todoModifyTopping', { id: '7', topping: 'N' }],
+    ]);
+  });
+
+  it('passes a refusal on', async () => {
+    post.mockRejectedValue(new Error('任务不存在'));
+    await expect(todoStatusModify([9], 2)).rejects.toThrow('任务不存在');
+  });
+});
