@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openAt, stackOf, expectTop, topPage, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+} from '../fixtures';
 
 const FRAME = { id: 101, name: '客厅相框', status: 'ONL' };
 const SENT_BLUE = 'rgb(74, 125, 255)';
@@ -174,16 +184,15 @@ test.describe('frame send history', () => {
   test('a failed load shows the message and keeps the rows', async ({ page, control }) => {
     await openHistory(page, control);
     await expect(rows(page)).toHaveCount(10);
-    await control.script('frameRecordList', {
-      reply: { body: { code: -1, message: '记录服务繁忙', payload: null } },
-    });
+    await control.script('frameRecordList', replyWith(null, { code: -1, message: '记录服务繁忙' }));
     await scrollToEnd(page);
-    await expect(page.getByText('记录服务繁忙')).toBeVisible();
+    await expect(toast(page, '记录服务繁忙')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
-    // The next reach of the bottom goes on with the page after the one that failed.
+    // The next reach of the bottom asks the page that failed again: no record is skipped.
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(13);
-    expect(await pagesAsked(control)).toEqual([1, 2, 3]);
+    await expect(rows(page)).toHaveCount(20);
+    expect(new Set(await rowIds(page)).size).toBe(20);
+    expect(await pagesAsked(control)).toEqual([1, 2, 2]);
   });
 });
 

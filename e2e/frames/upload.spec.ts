@@ -1,7 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, openAt, stackOf, expectTop, topPage, type Control, type Seam } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  stackOf,
+  expectTop,
+  topPage,
+  toast,
+  replyWith,
+  type Control,
+  type Seam,
+} from '../fixtures';
 
 const CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/clip.mp4');
 const FRAME = { id: 101, name: '客厅相框', status: 'ONL' };
@@ -64,7 +75,7 @@ test.describe('upload and send', () => {
     await expect(tiles(page).nth(1)).toHaveClass(/selected/);
 
     await confirm(page).click();
-    await expect(page.getByText('上传成功')).toBeVisible();
+    await expect(toast(page, '上传成功')).toBeVisible();
     await expectTop(page, 'pages/device/historyList');
 
     const [sign] = await control.log('fileUploadSign');
@@ -115,7 +126,7 @@ test.describe('upload and send', () => {
     await openUpload(page, control, uploadUrl('type=IMG&deviceIds=[101,102]'));
     await pick(page, photos(1));
     await confirm(page).click();
-    await expect(page.getByText('上传成功')).toBeVisible();
+    await expect(toast(page, '上传成功')).toBeVisible();
     await expectTop(page, 'pages/homePage/index');
     const { sending } = await control.state();
     expect(sending.requests).toHaveLength(1);
@@ -128,28 +139,21 @@ test.describe('upload and send', () => {
     ['the storage service answers 500', (c) => c.script('/oss', { reply: { status: 500, body: 'busy' } }), 2],
     [
       'the storage reply has a non-zero code',
-      (c) =>
-        c.script('/oss', { reply: { status: 200, body: { code: 1, payload: { id: 'x', duration: 1 } } } }),
+      (c) => c.script('/oss', replyWith({ id: 'x', duration: 1 }, { code: 1, status: 200 })),
       2,
     ],
     [
       'fewer signatures come back than files were sent',
       (c) =>
-        c.script('fileUploadSign', {
-          reply: {
-            body: {
-              code: 0,
-              message: 'success',
-              payload: [{ host: 'http://127.0.0.1:1/oss', key: 'k', name: 'p1.png', type: 'IMG' }],
-            },
-          },
-        }),
+        c.script(
+          'fileUploadSign',
+          replyWith([{ host: 'http://127.0.0.1:1/oss', key: 'k', name: 'p1.png', type: 'IMG' }]),
+        ),
       0,
     ],
     [
       'the send record is refused',
-      (c) =>
-        c.script('frameAdvCreate', { reply: { body: { code: -1, message: '服务繁忙', payload: null } } }),
+      (c) => c.script('frameAdvCreate', replyWith(null, { code: -1, message: '服务繁忙' })),
       2,
     ],
   ];
@@ -162,7 +166,7 @@ test.describe('upload and send', () => {
       await pick(page, photos(2));
       await arrange(control);
       await confirm(page).click();
-      await expect(page.getByText('上传失败')).toBeVisible();
+      await expect(toast(page, '上传失败')).toBeVisible();
       await expect(page.getByText('服务繁忙')).toHaveCount(0);
       await expectTop(page, 'pages/device/upload');
       await expect(tiles(page)).toHaveCount(2);
@@ -189,7 +193,7 @@ test.describe('upload and send', () => {
     expect(second.isMultiple()).toBe(false);
     await expect(tiles(page)).toHaveCount(9);
     await topPage(page).locator('.picker').click();
-    await expect(page.getByText('一次最多允许发送9张图片和视频')).toBeVisible();
+    await expect(toast(page, '一次最多允许发送9张图片和视频')).toBeVisible();
     await expect(page.locator('.van-action-sheet')).toBeHidden();
   });
 
@@ -202,7 +206,7 @@ test.describe('upload and send', () => {
     await pick(page, photos(1));
     await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await confirm(page).dblclick();
-    await expect(page.getByText('上传成功')).toBeVisible();
+    await expect(toast(page, '上传成功')).toBeVisible();
     await confirm(page).click();
     await page.clock.runFor(999);
     await expectTop(page, 'pages/device/upload');

@@ -235,7 +235,8 @@ describe('upload', () => {
     stubFetch(
       (init) =>
         new Promise<Response>((_r, reject) =>
-          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          // As fetch does: it rejects with the signal's reason.
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
         ),
     );
     const done = vi.fn();
@@ -244,7 +245,8 @@ describe('upload', () => {
     await vi.advanceTimersByTimeAsync(59999);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await expect(p).rejects.toThrow();
+    await expect(p).rejects.toThrow('发起上传失败');
     expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('发起上传失败', { duration: 3000 });
   });
 });

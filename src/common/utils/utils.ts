@@ -1,7 +1,7 @@
 import * as storage from '@/common/storage';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { isLanguageCode, type LanguageCode } from '@/locale';
-import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
+import { errorText, isTimeout, requestSignal } from '@/common/errors';
 import { showToast } from '@/framework/ui';
 
 /** One element of the `fileUploadSign` payload, one per requested file, in request order. */
@@ -61,9 +61,8 @@ export async function upload(
   file: Blob,
   fileName?: string,
   /** `quiet`: the caller reports a failed transfer itself (the upload page shows one message for all). */
-  options: { quiet?: boolean; fetchImpl?: typeof fetch } = {},
+  options: { quiet?: boolean } = {},
 ): Promise<UploadReply> {
-  const send = options.fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const form = uploadForm(
     signature,
     file,
@@ -71,20 +70,18 @@ export async function upload(
   );
 
   // The time-out covers the whole transfer, the reading of the reply included.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
   let res: Response;
   let body: string;
   try {
-    res = await send(signature.host, { method: 'POST', body: form, signal: controller.signal });
+    const signal = requestSignal();
+    res = await fetch(signature.host, { method: 'POST', body: form, signal });
     body = await res.text();
   } catch (err) {
-    const text = controller.signal.aborted ? '上传超时' : (err as Error)?.message;
-    // Transfer failures are reported here; the message is the platform's and not a catalogue key.
+    // Transfer failures are reported here with the platform's own text, which is no catalogue
+    // key; a time-out carries none.
+    const text = isTimeout(err) ? '' : errorText(err);
     if (!options.quiet) showToast(text || '发起上传失败', { duration: 3000 });
     throw new UploadError(text || '发起上传失败');
-  } finally {
-    clearTimeout(timer);
   }
   if (res.status !== 200) throw new UploadError(`upload failed with status ${res.status}`, res.status, body);
   let reply: UploadReply;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHistoryDetail } from './historyDetail';
-import type { SendRecord } from './historyList';
 
 const materials = [
   { type: 'IMG', 'cover-url': 'c0', url: 'u0', content: '一' },
@@ -12,7 +11,7 @@ describe('history detail taps', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function open(record: SendRecord = { status: 'Y', materials }) {
+  function open(record: object = { status: 'Y', materials }) {
     const d = createHistoryDetail();
     d.load(record);
     return d;

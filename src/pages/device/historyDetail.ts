@@ -1,21 +1,18 @@
 import { reactive } from 'vue';
-import type { RecordMaterial, SendRecord } from './historyList';
+import { sendRecordOf, type RecordMaterial, type SendRecord } from '@/services/materials';
 
 /** Two taps closer together than this open the previewer. */
 export const DOUBLE_TAP_MS = 250;
 
 export interface DetailState {
   recordInfo: SendRecord;
-  selectedItem: RecordMaterial;
+  /** The highlighted material; {} when there is none. */
+  selectedItem: Partial<RecordMaterial>;
   clickNum: number;
   imgs: string[];
   showPreview: boolean;
   /** The previewed address is a video: it plays instead of showing as a picture. */
   previewIsVideo: boolean;
-}
-
-export function materialsOf(record: SendRecord): RecordMaterial[] {
-  return Array.isArray(record.materials) ? record.materials : [];
 }
 
 /**
@@ -27,7 +24,7 @@ export function createHistoryDetail(
   timers: { setTimeout(fn: () => void, ms: number): unknown } = globalThis,
 ) {
   const state = reactive<DetailState>({
-    recordInfo: {},
+    recordInfo: sendRecordOf({}),
     selectedItem: {},
     clickNum: 0,
     imgs: [],
@@ -35,17 +32,17 @@ export function createHistoryDetail(
     previewIsVideo: false,
   });
 
-  /** When the page loads: the record, its first material selected. */
-  function load(record: SendRecord): void {
-    state.recordInfo = record;
-    state.selectedItem = materialsOf(record)[0] ?? {};
+  /** When the page loads: the record as it came in the query, its first material selected. */
+  function load(record: unknown): void {
+    state.recordInfo = sendRecordOf(record);
+    state.selectedItem = state.recordInfo.materials[0] ?? {};
   }
 
   function changeImg(material: RecordMaterial, index: number): void {
     state.clickNum += 1;
     timers.setTimeout(() => {
       if (state.clickNum > 1) {
-        const target = materialsOf(state.recordInfo)[index] ?? material;
+        const target = state.recordInfo.materials[index] ?? material;
         state.imgs = target.url ? [target.url] : [];
         state.previewIsVideo = target.type === 'VDO';
         state.showPreview = state.imgs.length > 0;

@@ -1,19 +1,33 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide } from 'vue';
+import { mount } from '@vue/test-utils';
 import { STATUS_YELLOW } from '@/common/device';
-import { createHistoryList, statusColor, statusKey, widen, SENT_BLUE, type SendRecord } from './historyList';
-import type { PagedPayload } from '@/common/http';
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('@/framework/ui', () => ui);
+const top = vi.hoisted(() => ({ page: undefined as unknown }));
+vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
+const service = vi.hoisted(() => ({ frameRecordList: vi.fn() }));
+vi.mock('@/services/materials', async (original) => ({ ...(await original<object>()), ...service }));
+
+import { PAGE_CONTEXT, PageContext } from '@/framework/page';
+import { findRoute } from '@/config/routes';
+import { sendRecordOf, type SendRecord } from '@/services/materials';
+import { SENT_BLUE, statusColor, statusKey, useHistoryList, widen } from './historyList';
 
 const pic = (n: number) => ({ type: 'IMG', 'cover-url': `c${n}`, url: `u${n}`, content: '' });
 const vdo = (n: number) => ({ type: 'VDO', 'cover-url': `vc${n}`, url: `vu${n}`, content: '' });
 
 describe('widen', () => {
   it('adds names, the UTC+8 time, the first cover and the counts by type', () => {
-    const r = widen({
-      id: 1,
-      timestamp: Date.UTC(2024, 4, 1, 16, 5, 9),
-      'device-infos': [{ name: '客厅相框' }, { name: '卧室相框' }],
-      materials: [vdo(0), pic(1), pic(2), pic(3), pic(4)],
-    });
+    const r = widen(
+      sendRecordOf({
+        id: 1,
+        timestamp: Date.UTC(2024, 4, 1, 16, 5, 9),
+        'device-infos': [{ name: '客厅相框' }, { name: '卧室相框' }],
+        materials: [vdo(0), pic(1), pic(2), pic(3), pic(4)],
+      }),
+    );
     expect(r).toMatchObject({
       deviceNames: '客厅相框、卧室相框',
       time: '2024-05-02 00:05:09',
@@ -26,9 +40,9 @@ describe('widen', () => {
   it.each([
     ['no materials', { id: 2, materials: [] }],
     ['no materials field', { id: 3 }],
-    ['materials that are no list', { id: 4, materials: 'x' as any }],
+    ['materials that are no list', { id: 4, materials: 'x' }],
   ])('a record with %s shows no cover and counts nothing', (_name, record) => {
-    expect(widen(record as SendRecord)).toMatchObject({
+    expect(widen(sendRecordOf(record))).toMatchObject({
       coverUrl: '',
       imgNum: 0,
       videoNum: 0,
@@ -48,18 +62,29 @@ describe('status', () => {
   });
 });
 
-/** 23 records on the back end, ten a page; each request waits until the test lets it go. */
+/* eslint-disable vue/one-component-per-file -- a page and the setup under test, both tiny */
+/** Runs `setup` inside a page of the stack, as the page does. */
+function inPage<T>(setup: () => T): T {
+  const ctx = new PageContext(1, findRoute('pages/device/historyList')!, {});
+  let result!: T;
+  const Inner = defineComponent({ setup: () => ((result = setup()), () => null) });
+  mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(Inner)) }));
+  top.page = ctx;
+  return result;
+}
+
+/** `count` records on the back end, ten a page; each request waits until the test lets it go. */
 function backEnd(count = 23) {
-  const all = Array.from({ length: count }, (_, i) => ({ id: i + 1, materials: [pic(i)] }));
+  const all = Array.from({ length: count }, (_, i) => sendRecordOf({ id: i + 1, materials: [pic(i)] }));
   const requests: { page: number; resolve: () => void; reject: (e: Error) => void }[] = [];
-  const fetchPage = vi.fn(
-    (page: number, size: number) =>
-      new Promise<PagedPayload<SendRecord>>((resolve, reject) => {
+  service.frameRecordList.mockImplementation(
+    (_deviceId: unknown, page: number, size = 10) =>
+      new Promise<{ list: SendRecord[]; total: number; pages: number }>((resolve, reject) => {
         requests.push({
           page,
           resolve: () =>
             resolve({
-              data: all.slice((page - 1) * size, page * size),
+              list: all.slice((page - 1) * size, page * size),
               total: count,
               pages: Math.ceil(count / size),
             }),
@@ -71,71 +96,79 @@ function backEnd(count = 23) {
     requests[i].resolve();
     for (let k = 0; k < 5; k++) await Promise.resolve();
   };
-  return { fetchPage, requests, answer };
+  return { requests, answer };
 }
 
 const ids = (rows: { id?: unknown }[]) => rows.map((r) => r.id);
 
-describe('createHistoryList', () => {
-  it('loads 10, 20, then 23 rows and asks no fourth page', async () => {
-    const { fetchPage, answer } = backEnd();
-    const list = createHistoryList(fetchPage, () => {});
+beforeEach(() => {
+  ui.showToast.mockReset();
+  service.frameRecordList.mockReset();
+});
+
+describe('the send history list', () => {
+  it('loads 10, 20, then 23 rows of its frame and asks no fourth page', async () => {
+    const { answer } = backEnd();
+    const list = inPage(() => useHistoryList(() => 101));
     void list.reload();
     await answer();
-    expect(list.state.recordList).toHaveLength(10);
+    expect(list.rows.value).toHaveLength(10);
+    expect(list.rows.value[0]).toMatchObject({ id: 1, coverUrl: 'c0', imgNum: 1, videoNum: 0 });
     for (const expected of [20, 23]) {
-      void list.more();
+      list.reachEnd();
       await answer();
-      expect(list.state.recordList).toHaveLength(expected);
+      expect(list.rows.value).toHaveLength(expected);
     }
-    expect(await list.more()).toBe(false);
-    expect(fetchPage.mock.calls).toEqual([
-      [1, 10],
-      [2, 10],
-      [3, 10],
+    list.reachEnd();
+    expect(service.frameRecordList.mock.calls).toEqual([
+      [101, 1],
+      [101, 2],
+      [101, 3],
     ]);
-    expect(list.state).toMatchObject({ total: 23, pages: 3, page: 3 });
+    expect([list.total.value, list.pages.value, list.page.value]).toEqual([23, 3, 3]);
   });
 
   it('drops a later page that answers after the list went back to page 1', async () => {
-    const { requests, fetchPage, answer } = backEnd();
-    const list = createHistoryList(fetchPage, () => {});
+    const { requests, answer } = backEnd();
+    const list = inPage(() => useHistoryList(() => 101));
     void list.reload();
     await answer(0);
-    void list.more(); // page 2 is on its way…
+    list.reachEnd(); // page 2 is on its way…
     void list.reload(); // …when the page shows again
     await answer(2);
     await answer(1);
     expect(requests.map((r) => r.page)).toEqual([1, 2, 1]);
-    expect(ids(list.state.recordList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(list.state.page).toBe(1);
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(list.page.value).toBe(1);
   });
 
-  it('holds back no request: a second reach while page 2 is on its way asks for page 3', async () => {
-    const { requests, fetchPage, answer } = backEnd();
-    const list = createHistoryList(fetchPage, () => {});
+  it('asks one page at a time: a second reach while page 2 is on its way waits for it', async () => {
+    const { requests, answer } = backEnd();
+    const list = inPage(() => useHistoryList(() => 101));
     void list.reload();
     await answer(0);
-    void list.more();
-    void list.more();
-    expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
+    list.reachEnd();
+    list.reachEnd();
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
     await answer(1);
+    list.reachEnd();
     await answer(2);
-    expect(ids(list.state.recordList)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(ids(list.rows.value)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
   });
 
-  it('keeps the rows on a failure and reports it; the next reach goes on from there', async () => {
-    const { requests, fetchPage, answer } = backEnd();
-    const onError = vi.fn();
-    const list = createHistoryList(fetchPage, onError);
+  it('keeps the rows on a failure and shows its message; the next reach asks that page again', async () => {
+    const { requests, answer } = backEnd();
+    const list = inPage(() => useHistoryList(() => 101));
     void list.reload();
     await answer();
-    const more = list.more();
+    list.reachEnd();
     requests[1].reject(new Error('网络异常'));
-    await more;
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: '网络异常' }));
-    expect(list.state.recordList).toHaveLength(10);
-    void list.more();
-    expect(requests[2].page).toBe(3);
+    for (let k = 0; k < 5; k++) await Promise.resolve();
+    expect(ui.showToast).toHaveBeenCalledWith('网络异常');
+    expect(list.rows.value).toHaveLength(10);
+    list.reachEnd();
+    expect(requests[2].page).toBe(2);
+    await answer(2);
+    expect(ids(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 });

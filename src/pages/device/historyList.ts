@@ -1,26 +1,9 @@
-import { reactive } from 'vue';
 import { transTime } from '@/common/utils/utils';
 import { STATUS_YELLOW } from '@/common/device';
-import type { PagedPayload } from '@/common/http';
+import { usePagedRequest } from '@/common/useRequest';
+import { frameRecordList, type DeviceId, type SendRecord } from '@/services/materials';
 
-/** One material of a send record. */
-export interface RecordMaterial {
-  type?: string;
-  'cover-url'?: string;
-  url?: string;
-  content?: string;
-}
-
-/** One send record of `frameRecordList`. */
-export interface SendRecord {
-  id?: string | number;
-  status?: string;
-  timestamp?: number;
-  username?: string;
-  'device-infos'?: { name?: string; uuid?: string }[];
-  materials?: RecordMaterial[];
-  [key: string]: unknown;
-}
+export type { RecordMaterial, SendRecord } from '@/services/materials';
 
 /** A record with what the list shows of it; the detail page is handed this whole. */
 export interface HistoryRecord extends SendRecord {
@@ -31,7 +14,6 @@ export interface HistoryRecord extends SendRecord {
   videoNum: number;
 }
 
-export const HISTORY_PAGE_SIZE = 10;
 export const SENT_BLUE = '#4a7dff';
 /** "发送中" has this one tone wherever a send status shows. */
 export const SENDING_YELLOW = STATUS_YELLOW;
@@ -45,65 +27,34 @@ export function statusColor(status: unknown): string {
 }
 
 export function widen(record: SendRecord): HistoryRecord {
-  const materials = Array.isArray(record.materials) ? record.materials : [];
-  const devices = Array.isArray(record['device-infos']) ? record['device-infos'] : [];
+  const { materials } = record;
   return {
     ...record,
-    deviceNames: devices.map((d) => d?.name ?? '').join('、'),
+    deviceNames: record['device-infos'].map((d) => d.name).join('、'),
     time: transTime(record.timestamp),
     coverUrl: materials[0]?.['cover-url'] ?? '',
-    imgNum: materials.filter((m) => m?.type === 'IMG').length,
-    videoNum: materials.filter((m) => m?.type === 'VDO').length,
+    imgNum: materials.filter((m) => m.type === 'IMG').length,
+    videoNum: materials.filter((m) => m.type === 'VDO').length,
   };
 }
 
-export interface HistoryState {
-  recordList: HistoryRecord[];
-  page: number;
-  pages: number;
-  total: number;
-}
-
 /**
- * The paged list of one frame's sends. Page 1 replaces the rows and later pages add to them,
- * each reply merged as it arrives. A reset to page 1 makes every reply still on its way stale:
- * it is dropped when it comes, so the rows never repeat or skip.
+ * One frame's send history, ten records a page, each widened with what its row shows. A
+ * failed page shows its message in a toast and is asked again on the next reach of the end.
  */
-export function createHistoryList(
-  fetchPage: (page: number, size: number) => Promise<PagedPayload<SendRecord> | null | undefined>,
-  onError: (err: unknown) => void,
-) {
-  const state = reactive<HistoryState>({ recordList: [], page: 1, pages: 0, total: 0 });
-  let generation = 0;
+export function useHistoryList(deviceId: () => DeviceId) {
+  const paged = usePagedRequest(
+    async (page) => {
+      const reply = await frameRecordList(deviceId(), page);
+      return { ...reply, list: reply.list.map(widen) };
+    },
+    { report: 'toast', where: 'pages/device/historyList' },
+  );
 
-  async function load(page: number, gen: number): Promise<boolean> {
-    try {
-      const payload = await fetchPage(page, HISTORY_PAGE_SIZE);
-      if (gen !== generation) return false;
-      const rows = (Array.isArray(payload?.data) ? payload!.data : []).map(widen);
-      state.recordList = page === 1 ? rows : [...state.recordList, ...rows];
-      state.pages = Number(payload?.pages) || 0;
-      state.total = Number(payload?.total) || 0;
-      return true;
-    } catch (err) {
-      if (gen === generation) onError(err);
-      return false;
-    }
+  /** Reaching the end: the next page while there is one. */
+  function reachEnd(): void {
+    void paged.more();
   }
 
-  /** Every show and every pull-down: back to page 1. */
-  function reload(): Promise<boolean> {
-    generation++;
-    state.page = 1;
-    return load(1, generation);
-  }
-
-  /** Reaching the bottom: the next page while there is one. */
-  function more(): Promise<boolean> {
-    if (!(state.pages > state.page)) return Promise.resolve(false);
-    state.page += 1;
-    return load(state.page, generation);
-  }
-
-  return { state, reload, more };
+  return { ...paged, rows: paged.list, reachEnd };
 }

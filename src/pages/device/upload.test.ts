@@ -1,18 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadSignature } from '@/common/utils/utils';
+
+const service = vi.hoisted(() => ({
+  fileUploadSign: vi.fn(),
+  uploadMaterial: vi.fn(),
+  frameAdvCreate: vi.fn(),
+}));
+vi.mock('@/services/materials', () => service);
+
 import {
   acceptsVideo,
   applyCover,
   historyUrl,
-  postForm,
   readUploadQuery,
   runSend,
   toPickedMedia,
   uploadName,
   type PickedMedia,
-  type SendDeps,
-  type StoragePayload,
 } from './upload';
+import type { StoredMaterial } from '@/services/materials';
 
 const sig = (name: string, type = 'IMG'): UploadSignature => ({
   host: 'http://oss.test/oss',
@@ -113,116 +119,52 @@ describe('applyCover', () => {
   });
 });
 
-describe('postForm', () => {
-  it('posts the fields in the storage order with the file last', async () => {
-    const fetchImpl = vi.fn(
-      async () =>
-        new Response(JSON.stringify({ code: 0, payload: { id: 'm1', duration: 3 } }), { status: 200 }),
-    );
-    const payload = await postForm(
-      sig('a.png'),
-      new Blob(['abc'], { type: 'image/png' }),
-      'a.png',
-      fetchImpl as typeof fetch,
-    );
-    expect(payload).toEqual({ id: 'm1', duration: 3 });
-    const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://oss.test/oss');
-    const form = init.body as FormData;
-    expect([...form.keys()]).toEqual([
-      'key',
-      'policy',
-      'OSSAccessKeyId',
-      'success_action_status',
-      'signature',
-      'callback',
-      'file',
-    ]);
-    expect([form.get('OSSAccessKeyId'), form.get('success_action_status'), form.get('signature')]).toEqual([
-      'AID',
-      '200',
-      'S',
-    ]);
-    expect(await (form.get('file') as Blob).text()).toBe('abc');
-  });
-
-  it.each([
-    ['a status other than 200', 500, JSON.stringify({ code: 0, payload: { id: 1 } })],
-    ['a body that is not JSON', 200, '<html>'],
-    ['a non-zero code, even with a payload', 200, JSON.stringify({ code: 1, payload: { id: 1 } })],
-    ['no payload', 200, JSON.stringify({ code: 0 })],
-  ])('fails on %s', async (_name, status, body) => {
-    const fetchImpl = async () => new Response(body, { status });
-    await expect(
-      postForm(sig('a.png'), new Blob(['x']), 'a.png', fetchImpl as typeof fetch),
-    ).rejects.toThrow();
-  });
-
-  it('fails when the transfer fails', async () => {
-    const fetchImpl = async () => {
-      throw new TypeError('Failed to fetch');
-    };
-    await expect(postForm(sig('a.png'), new Blob(['x']), 'a.png', fetchImpl as typeof fetch)).rejects.toThrow(
-      'Failed to fetch',
-    );
-  });
-});
-
 /** A back end that signs every name and lets each upload finish when the test says. */
-function fakeDeps(
+function fakeBackEnd(
   opts: { signatures?: (names: string[]) => unknown; signFails?: boolean; createFails?: boolean } = {},
 ) {
   const calls: { name: string; body: any }[] = [];
-  const pending: { name: string; resolve: (p: StoragePayload) => void; reject: (e: Error) => void }[] = [];
+  const pending: { name: string; resolve: (m: StoredMaterial) => void; reject: (e: Error) => void }[] = [];
   const uploading = vi.fn();
-  const deps: SendDeps = {
-    post: async (name, body: any) => {
-      calls.push({ name, body });
-      if (name === 'fileUploadSign') {
-        if (opts.signFails) throw new Error('refused');
-        const names = body['file-infos'].map((f: { name: string }) => f.name);
-        return opts.signatures
-          ? opts.signatures(names)
-          : names.map((n: string) => sig(n, n.endsWith('.mp4') ? 'VDO' : 'IMG'));
-      }
-      if (opts.createFails) throw new Error('refused');
-      return null;
-    },
-    postForm: (s) => new Promise((resolve, reject) => pending.push({ name: s.name, resolve, reject })),
-    uploading,
-  };
+  service.fileUploadSign.mockImplementation(async (names: string[]) => {
+    calls.push({ name: 'fileUploadSign', body: names });
+    if (opts.signFails) throw new Error('refused');
+    return opts.signatures
+      ? opts.signatures(names)
+      : names.map((n) => sig(n, n.endsWith('.mp4') ? 'VDO' : 'IMG'));
+  });
+  service.uploadMaterial.mockImplementation(
+    (s: UploadSignature) => new Promise((resolve, reject) => pending.push({ name: s.name, resolve, reject })),
+  );
+  service.frameAdvCreate.mockImplementation(async (materials: unknown) => {
+    calls.push({ name: 'frameAdvCreate', body: materials });
+    if (opts.createFails) throw new Error('refused');
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { deps, calls, pending, uploading, settle };
+  return { hooks: { uploading }, calls, pending, uploading, settle };
 }
+
+beforeEach(() => Object.values(service).forEach((fn) => fn.mockReset()));
 
 describe('one send attempt', () => {
   it('signs, uploads all at once and sends the materials in picking order', async () => {
-    const { deps, calls, pending, uploading, settle } = fakeDeps();
+    const { hooks, calls, pending, uploading, settle } = fakeBackEnd();
     const items = [picked('DCIM/one.jpg', '第一张'), picked('two.webp'), picked('three.mp4')];
-    const done = runSend(items, [7, 9], deps);
+    const done = runSend(items, [7, 9], hooks);
     await settle();
-    expect(calls[0]).toEqual({
-      name: 'fileUploadSign',
-      body: {
-        'file-infos': [{ name: 'one.jpg' }, { name: 'two.png' }, { name: 'three.mp4' }],
-        'is-material': 1,
-        'is-app': 1,
-      },
-    });
+    expect(calls[0]).toEqual({ name: 'fileUploadSign', body: ['one.jpg', 'two.png', 'three.mp4'] });
     expect(uploading).toHaveBeenCalledTimes(1);
     expect(pending.map((p) => p.name)).toEqual(['one.jpg', 'two.png', 'three.mp4']);
     // The uploads finish last first; the send keeps the order of the list.
     pending[2].resolve({ id: 'v3', duration: 12 });
-    pending[1].resolve({ id: null, duration: 0 });
-    pending[0].resolve({ id: 'p1' });
+    pending[1].resolve({ id: 'p2', duration: '15' });
+    pending[0].resolve({ id: 'p1', duration: '15' });
     expect(await done).toBe('sent');
     const create = calls.find((c) => c.name === 'frameAdvCreate')!;
-    expect(create.body['ad-type']).toBe('1');
-    expect('campaign-id' in create.body).toBe(false);
     const delivery = { 'delivery-type': 1, 'device-ids': [7, 9] };
-    expect(create.body.materials).toEqual([
+    expect(create.body).toEqual([
       {
         id: 'p1',
         name: 'one.jpg',
@@ -232,7 +174,7 @@ describe('one send attempt', () => {
         content: '第一张',
       },
       {
-        id: '',
+        id: 'p2',
         name: 'two.png',
         duration: '15',
         'material-type': 'IMG',
@@ -248,7 +190,7 @@ describe('one send attempt', () => {
         content: '',
       },
     ]);
-    expect(Object.keys(create.body.materials[0])).toEqual([
+    expect(Object.keys(create.body[0])).toEqual([
       'id',
       'name',
       'duration',
@@ -268,23 +210,17 @@ describe('one send attempt', () => {
       ['fileUploadSign'],
     ],
     [
-      'fewer signatures than files',
-      { items: 2, signatures: (n: string[]) => [sig(n[0])] },
-      'failed',
-      ['fileUploadSign'],
-    ],
-    [
       'a refused send record',
       { items: 1, createFails: true },
       'failed',
       ['fileUploadSign', 'frameAdvCreate'],
     ],
   ] as const)('%s', async (_name, opts, outcome, names) => {
-    const { deps, calls, pending, settle } = fakeDeps(opts as any);
+    const { hooks, calls, pending, settle } = fakeBackEnd(opts as any);
     const items = Array.from({ length: opts.items }, (_, i) => picked(`p${i}.jpg`));
-    const done = runSend(items, [101], deps);
+    const done = runSend(items, [101], hooks);
     await settle();
-    pending.forEach((p, i) => p.resolve({ id: `m${i}` }));
+    pending.forEach((p, i) => p.resolve({ id: `m${i}`, duration: '15' }));
     expect(await done).toBe(outcome);
     expect(calls.map((c) => c.name)).toEqual(names);
     // Without usable signatures nothing goes up to storage.
@@ -292,13 +228,13 @@ describe('one send attempt', () => {
   });
 
   it('one failed upload fails the attempt and creates no send record', async () => {
-    const { deps, calls, pending, settle } = fakeDeps();
-    const done = runSend([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], [101], deps);
+    const { hooks, calls, pending, settle } = fakeBackEnd();
+    const done = runSend([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], [101], hooks);
     await settle();
     pending[1].reject(new Error('status 500'));
-    pending[0].resolve({ id: 'a' });
+    pending[0].resolve({ id: 'a', duration: '15' });
     expect(await done).toBe('failed');
-    pending[2].resolve({ id: 'c' });
+    pending[2].resolve({ id: 'c', duration: '15' });
     await settle();
     expect(calls.map((c) => c.name)).toEqual(['fileUploadSign']);
   });

@@ -1,13 +1,23 @@
-import { findFileType, upload, type UploadSignature } from '@/common/utils/utils';
+import { findFileType, type UploadSignature } from '@/common/utils/utils';
+import { report } from '@/common/errors';
+import { pageUrl } from '@/framework/router';
 import { parseRecord, type Query } from '@/framework/url';
 import type { PickedFile } from '@/platform/mediaPicker';
+import {
+  fileUploadSign,
+  frameAdvCreate,
+  uploadMaterial,
+  type DeviceId,
+  type SendMaterial,
+  type StoredMaterial,
+} from '@/services/materials';
+
+export type { DeviceId, SendMaterial } from '@/services/materials';
 
 /** Photos and videos waiting to be sent; one picker session never goes past this. */
 export const MAX_ITEMS = 9;
 /** Largest video accepted, in bytes (200 MB; exactly this size is still accepted). */
 export const MAX_VIDEO_BYTES = 209715200;
-/** A storage reply without a duration gets this one. */
-export const DEFAULT_DURATION = '15';
 
 /** A picked file before upload. `key` ties a drawn cover to its item whatever its position. */
 export interface PickedMedia {
@@ -30,18 +40,6 @@ export interface UploadedMaterial {
   description: string;
   duration: string | number;
 }
-
-/** One material of a `frameAdvCreate` request, in the back end's field order. */
-export interface SendMaterial {
-  id: string | number;
-  name: string;
-  duration: string | number;
-  'material-type': string;
-  'delivery-info': { 'delivery-type': 1; 'device-ids': DeviceId[] };
-  content: string;
-}
-
-export type DeviceId = string | number;
 
 export interface UploadTarget {
   isBatch: boolean;
@@ -88,13 +86,9 @@ export function readUploadQuery(query: Query): UploadTarget {
   return { isBatch: false, deviceIds: [], deviceInfo: empty, deviceInfoText: JSON.stringify(empty), type };
 }
 
-export function titleKey(type: string): string {
-  return type === 'IMG' ? '上传照片' : '上传视频';
-}
-
 /** The frame's send history, opened with the record exactly as this page received it. */
 export function historyUrl(deviceInfoText: string): string {
-  return '/pages/device/historyList?deviceInfo=' + encodeURIComponent(deviceInfoText);
+  return pageUrl('pages/device/historyList', { deviceInfo: deviceInfoText });
 }
 
 /** The name a file is signed and uploaded under: its last path part, ".webp" sent as ".png". */
@@ -105,12 +99,6 @@ export function uploadName(name: string): string {
 
 export function acceptsVideo(size: number): boolean {
   return size <= MAX_VIDEO_BYTES;
-}
-
-/** Whether a picker failure came from a missing permission (then the settings notice helps). */
-export function isPermissionRefusal(err: unknown): boolean {
-  const text = String((err as Error)?.message ?? err ?? '');
-  return /permission|denied|not authori[sz]ed/i.test(text);
 }
 
 let nextKey = 1;
@@ -142,35 +130,17 @@ export function applyCover(
   return true;
 }
 
-/** The storage reply's payload as this page reads it. */
-export interface StoragePayload {
-  id?: string | number | null;
-  duration?: string | number | null;
-  [key: string]: unknown;
-}
-
-/** One form upload that counts only as the storage service's success; failures are the page's to report. */
-export async function postForm(
-  signature: UploadSignature,
-  file: Blob,
-  fileName: string,
-  fetchImpl?: typeof fetch,
-): Promise<StoragePayload> {
-  const reply = await upload(signature, file, fileName, { quiet: true, fetchImpl });
-  return reply.payload as StoragePayload;
-}
-
 export function uploadedMaterial(
   signature: UploadSignature,
-  payload: StoragePayload,
+  stored: StoredMaterial,
   item: Pick<PickedMedia, 'description'>,
 ): UploadedMaterial {
   return {
     name: signature.name,
-    id: payload.id ?? '',
+    id: stored.id,
     'material-type': signature.type,
     description: item.description || '',
-    duration: payload.duration || DEFAULT_DURATION,
+    duration: stored.duration,
   };
 }
 
@@ -185,10 +155,7 @@ export function toSendMaterials(materials: UploadedMaterial[], deviceIds: Device
   }));
 }
 
-export interface SendDeps {
-  /** `$http.post` by endpoint name; resolves with the reply's payload. */
-  post(name: 'fileUploadSign' | 'frameAdvCreate', body: unknown): Promise<unknown>;
-  postForm(signature: UploadSignature, file: Blob, fileName: string): Promise<StoragePayload>;
+export interface SendHooks {
   /** Called once the files start going up (the page shows its wait indicator). */
   uploading?(): void;
 }
@@ -196,44 +163,33 @@ export interface SendDeps {
 /** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
 export type SendOutcome = 'sent' | 'quiet' | 'failed' | 'empty';
 
+const WHERE = 'pages/device/upload';
+
 /**
  * One send attempt: one signature per file, every file up at once, then one send record.
  * The attempt owns its materials, so a failed one leaves nothing behind for the next, and the
  * materials keep the order the items were picked in, whichever upload finishes first.
+ * Every failure ends as `failed`: the page shows one fixed text for all of them.
  */
 export async function runSend(
   items: PickedMedia[],
   deviceIds: DeviceId[],
-  deps: SendDeps,
+  hooks: SendHooks = {},
 ): Promise<SendOutcome> {
   if (items.length === 0) return 'empty';
   const names = items.map((i) => uploadName(i.name));
-  let signatures: unknown;
   try {
-    signatures = await deps.post('fileUploadSign', {
-      'file-infos': names.map((name) => ({ name })),
-      'is-material': 1,
-      'is-app': 1,
-    });
-  } catch {
-    return 'failed';
-  }
-  if (signatures === null || signatures === undefined) return 'quiet';
-  if (!Array.isArray(signatures) || signatures.length !== items.length) return 'failed';
-  deps.uploading?.();
-  let materials: UploadedMaterial[];
-  try {
-    materials = await Promise.all(
-      (signatures as UploadSignature[]).map(async (sig, i) =>
-        uploadedMaterial(sig, await deps.postForm(sig, items[i].file, names[i]), items[i]),
+    const signatures = await fileUploadSign(names);
+    if (!signatures) return 'quiet';
+    hooks.uploading?.();
+    const materials = await Promise.all(
+      signatures.map(async (sig, i) =>
+        uploadedMaterial(sig, await uploadMaterial(sig, items[i].file, names[i]), items[i]),
       ),
     );
-  } catch {
-    return 'failed';
-  }
-  try {
-    await deps.post('frameAdvCreate', { 'ad-type': '1', materials: toSendMaterials(materials, deviceIds) });
-  } catch {
+    await frameAdvCreate(toSendMaterials(materials, deviceIds));
+  } catch (err) {
+    report(err, 'log', { where: WHERE });
     return 'failed';
   }
   return 'sent';

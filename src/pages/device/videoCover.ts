@@ -1,4 +1,5 @@
 import { log } from '@/common/log';
+import { errorText } from '@/common/errors';
 
 /**
  * Draws a cover for every picked video that has none: the video is loaded muted from its
@@ -107,7 +108,7 @@ function extract(item: CoverItem, index: number, page: CoverPage, env: CoverEnv)
       })
       .catch((err: unknown) => {
         release(video);
-        log('获取视频宽高失败', (err as Error)?.message ?? String(err), WHERE);
+        log('获取视频宽高失败', errorText(err, 'no video information'), WHERE);
       });
   });
   // A file that cannot be read never plays: let its element go.
