@@ -284,9 +284,18 @@ export class StandIn {
       }
       case '/__control/state':
         return sendJson(res, 200, this.exportState());
-      default:
+      default: {
+        const fn = this.controls.get(url.pathname);
+        if (fn) return sendJson(res, 200, fn(body) ?? { ok: true });
         return sendJson(res, 404, { ok: false });
+      }
     }
+  }
+
+  private readonly controls = new Map<string, (body: Record<string, any>) => unknown>();
+  /** A module's own steering under /__control/<name>. */
+  controlRoute(name: string, fn: (body: Record<string, any>) => unknown): void {
+    this.controls.set('/__control/' + name, fn);
   }
 
   private readonly exporters = new Map<string, () => unknown>();

@@ -22,6 +22,8 @@ export const settings = {
   agentBaseNonMainland: pick('VITE_AGENT_BASE_NON_MAINLAND', '/agent/non-mainland'),
   /** AI chat back end, up to (not including) "/app-api/ai/". */
   chatBase: pick('VITE_CHAT_BASE', '/chat'),
+  /** Web base of the agent page link that the agent chat shares. */
+  agentWebBase: pick('VITE_AGENT_WEB_BASE', '/web'),
   meterCloudBase: pick('VITE_METER_CLOUD_BASE', '/meter'),
   /** The meter vendor's application key; never committed, a test key by default. */
   meterAppKey: env.VITE_METER_APP_KEY?.trim() || 'stand-in-test-key',

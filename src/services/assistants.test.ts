@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { errorText } from '@/common/errors';
-import { fetchPublishedRoles, fetchRoleHistory, NoReplyError } from './assistants';
+import * as storage from '@/common/storage';
+import { fetchPublishedRoles, fetchRoleHistory, NoReplyError, openReplyStream } from './assistants';
 
 function stubFetch(answer: (init: RequestInit) => Promise<Response> | Response) {
   const fetch = vi.fn((_url: string, init: RequestInit) => Promise.resolve().then(() => answer(init)));
@@ -34,7 +35,36 @@ describe('chat back end requests', () => {
     expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/list-by');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"userId":"10001","roleId":"7","pageNo":1,"pageSize":100}');
-    expect(init.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each([
+    ['a stored token', 'T1-abc', { Authorization: 'Bearer T1-abc' }],
+    ['no token', '', {}],
+    ['a token that cannot be a header', 'T1\nx', {}],
+  ])('every request carries the session header: %s', async (_l, token, session) => {
+    storage.set('token', token);
+    const fetch = stubFetch(body(200, { code: 0, data: { list: [] } }));
+    await fetchPublishedRoles();
+    await fetchRoleHistory('10001', '7');
+    await openReplyStream({ deviceId: '10001', content: 'hi', useContext: true, code: '002_001' }, new AbortController().signal);
+    const [roles, history, stream] = fetch.mock.calls.map((c) => c[1].headers);
+    expect(roles).toEqual(session);
+    expect(history).toEqual({ 'Content-Type': 'application/json', ...session });
+    expect(stream).toEqual({ 'Content-Type': 'application/json', ...session });
+    storage.remove('token');
+  });
+
+  it('posts a chat message to send-stream exactly as built and hands back the answer unread', async () => {
+    const answer = new Response('data:{}');
+    const fetch = stubFetch(() => answer);
+    const signal = new AbortController().signal;
+    const request = { deviceId: '10001', uuid: '425048962408', content: '你好', useContext: true as const, code: '002_002' };
+    await expect(openReplyStream(request, signal)).resolves.toBe(answer);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/send-stream');
+    expect(init.method).toBe('POST');
+    expect(init.signal).toBe(signal);
+    expect(init.body).toBe('{"deviceId":"10001","uuid":"425048962408","content":"你好","useContext":true,"code":"002_002"}');
   });
 
   it.each([

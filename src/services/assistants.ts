@@ -1,11 +1,13 @@
 import { settings } from '@/config/settings';
 import { errorText, isTimeout, requestSignal } from '@/common/errors';
+import * as storage from '@/common/storage';
 import { idOf, isRecord, recordsOf, textOf } from './client';
 
 /**
  * Requests to the AI chat back end. They go out directly (not through `$http`): the service names
  * the user by the `userId` in the body, every reply counts whatever its status, and only a
- * request that gets no reply at all (no network, time-out) rejects.
+ * request that gets no reply at all (no network, time-out) rejects. Each carries the session of
+ * the request service, so the back end can tell that the body's user is the one signed in.
  */
 export interface AgentRole {
   id: string | number;
@@ -21,8 +23,27 @@ export interface HistoryRecord {
   operations?: { id: string | number; description: string }[];
 }
 
+/** The one request of a streamed reply, posted as built, fields in this order. */
+export interface ChatRequest {
+  deviceId: string;
+  uuid?: string;
+  content: string;
+  useContext: true;
+  code: string;
+  roleId?: string;
+}
+
 const ROLE_LIST_PATH = '/app-api/ai/chat-role/public-page';
 const ROLE_HISTORY_PATH = '/app-api/ai/chat/message/list-by';
+const SEND_STREAM_PATH = '/app-api/ai/chat/message/send-stream';
+
+const HEADER_SAFE = /^[\x20-\x7e\x80-\xff]+$/;
+
+/** The session header, when a token that can travel as one is stored. */
+function sessionHeaders(): Record<string, string> {
+  const token = storage.getText('token');
+  return token && HEADER_SAFE.test(token) ? { Authorization: `Bearer ${token}` } : {};
+}
 
 /** Only the first page is ever asked for. */
 const FIRST_PAGE = { pageNo: 1, pageSize: 100 };
@@ -44,11 +65,11 @@ async function chatRequest(
   data: Record<string, unknown>,
 ): Promise<unknown> {
   let url = settings.chatBase + path;
-  const init: RequestInit = { method, signal: requestSignal() };
+  const init: RequestInit = { method, signal: requestSignal(), headers: sessionHeaders() };
   if (method === 'GET') {
     url += '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
   } else {
-    init.headers = { 'Content-Type': 'application/json' };
+    init.headers = { 'Content-Type': 'application/json', ...sessionHeaders() };
     init.body = JSON.stringify(data);
   }
   let text: string;
@@ -102,4 +123,18 @@ export async function fetchPublishedRoles(): Promise<AgentRole[] | null> {
 export async function fetchRoleHistory(userId: string, roleId: string): Promise<HistoryRecord[] | null> {
   const reply = await chatRequest('POST', ROLE_HISTORY_PATH, { userId, roleId, ...FIRST_PAGE });
   return listOf(reply)?.map(historyOf) ?? null;
+}
+
+/**
+ * Posts one chat message for a streamed reply and resolves with the answer as soon as it begins
+ * (its body still to be read). The caller owns the time-outs: a reply may stream for longer than
+ * any fixed limit, so only the waits for the answer and between reads are bounded, by `signal`.
+ */
+export function openReplyStream(request: ChatRequest, signal: AbortSignal): Promise<Response> {
+  return fetch(settings.chatBase + SEND_STREAM_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...sessionHeaders() },
+    body: JSON.stringify(request),
+    signal,
+  });
 }

@@ -1,0 +1,131 @@
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import * as storage from '@/common/storage';
+import { log } from '@/common/log';
+import { getSystemInfo } from '@/platform/systemInfo';
+import type { ChatRequest, HistoryRecord } from '@/services/assistants';
+import { createReplyRunner, type ChatMessage, type RunnerPage } from './replyRunner';
+
+export type AssistantVariant = 'general' | 'health' | 'agent';
+
+/** The fixed device number the health assistant names in its requests and history. */
+export const HEALTH_UUID = '425048962408';
+
+const CODES: Record<AssistantVariant, string> = { general: '002_001', health: '002_002', agent: '002_003' };
+
+/** A new request for every send, fields in the order the back end is given them. */
+export function buildChatRequest(variant: AssistantVariant, userId: string, content: string, roleId = ''): ChatRequest {
+  const request: ChatRequest = { deviceId: userId } as ChatRequest;
+  if (variant === 'health') request.uuid = HEALTH_UUID;
+  request.content = content;
+  request.useContext = true;
+  request.code = CODES[variant];
+  if (variant === 'agent') request.roleId = roleId;
+  return request;
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+/**
+ * The state and operations of an assistant chat page, bound to its reply runner through three
+ * watched properties one way and the named page operations the other, every value a copy.
+ */
+export function useAssistantChat(opts: {
+  variant: AssistantVariant;
+  roleId?: Ref<string>;
+  sessionRecords?: Ref<HistoryRecord[]>;
+}) {
+  const messages = ref<ChatMessage[]>([]);
+  const runnerMessages = ref<ChatMessage[]>([]);
+  const sseValue = ref<ChatRequest | null>(null);
+  const downSend = ref(false);
+  const loading = ref(false);
+  const lastMessageId = ref('');
+  const inputMode = ref<'text' | 'voice'>('text');
+  const inputValue = ref('');
+  const recognitionResult = ref('');
+  const sessionRecords = opts.sessionRecords ?? ref<HistoryRecord[]>([]);
+
+  function scrollToLatest(): void {
+    lastMessageId.value = '';
+    void nextTick(() => {
+      if (messages.value.length) lastMessageId.value = 'msg-' + (messages.value.length - 1);
+      else if (sessionRecords.value.length) lastMessageId.value = 'record-msg-' + (sessionRecords.value.length - 1);
+    });
+  }
+
+  const page: RunnerPage = {
+    setMessageValue(list) {
+      messages.value = list;
+      void nextTick(scrollToLatest);
+    },
+    setSend(ended) {
+      loading.value = !ended;
+    },
+    closeLoading() {
+      loading.value = false;
+    },
+    // Carrying out reply actions comes with the phone's alarm and task helpers; until then
+    // they are only logged.
+    setAlarm(params) {
+      log('reply action: alarm', params);
+    },
+    setTodo(params) {
+      log('reply action: todo', params);
+    },
+  };
+  const runner = createReplyRunner(page, { platform: () => getSystemInfo().platform });
+  watch(runnerMessages, (v) => runner.getMessage(copy(v)), { flush: 'sync' });
+  watch(sseValue, (v) => runner.getSseValue(v && copy(v)), { flush: 'sync' });
+  watch(downSend, (v) => runner.getDownSend(v), { flush: 'sync' });
+  onBeforeUnmount(() => runner.dispose());
+
+  function sendMessage(): void {
+    const text = (inputMode.value === 'text' ? inputValue.value : recognitionResult.value).trim();
+    if (!text) return;
+    const userId = storage.getText('userId');
+    // Without a signed-in user the back end could only be told someone else's name.
+    if (!userId) {
+      log('chat: no signed-in user, nothing sent');
+      return;
+    }
+    messages.value = [...messages.value, { role: 'user', content: text }];
+    runnerMessages.value = [...messages.value];
+    sseValue.value = buildChatRequest(opts.variant, userId, text, opts.roleId?.value ?? '');
+    inputValue.value = '';
+    recognitionResult.value = '';
+    void nextTick(scrollToLatest);
+  }
+
+  function switchInputMode(): void {
+    inputMode.value = inputMode.value === 'text' ? 'voice' : 'text';
+    if (inputMode.value === 'voice') recognitionResult.value = '';
+  }
+
+  function stopGenerate(): void {
+    downSend.value = true;
+  }
+
+  return {
+    messages,
+    runnerMessages,
+    sseValue,
+    downSend,
+    loading,
+    lastMessageId,
+    sessionRecords,
+    inputMode,
+    inputValue,
+    recognitionResult,
+    sendMessage,
+    switchInputMode,
+    stopGenerate,
+    scrollToLatest,
+  };
+}
+
+/** What an assistant bubble shows. */
+export function bubbleText(m: ChatMessage, loadingText: string): string {
+  if (m.role === 'user') return m.content;
+  if (m.streamedContent) return m.streamedContent;
+  return m.isLoading ? loadingText : m.content;
+}
