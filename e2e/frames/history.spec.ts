@@ -196,6 +196,80 @@ test.describe('frame send history', () => {
   });
 });
 
+test.describe('replies the page cannot take as they come', () => {
+  const LONG_SENDER = 'grandma.with.a.rather.long.address.that.will.never.fit@kolumi.example.test';
+  const LONG_CONTENT = '这是一段很长很长的素材说明文字，一行放不下，必须在格子里截断显示'.repeat(2);
+  const pic = (n: number, content = '') => ({
+    type: 'IMG',
+    'cover-url': `/files/history/pic-${n}.svg`,
+    url: `/files/history/pic-${n}.svg`,
+    content,
+  });
+  const records = [
+    null,
+    7,
+    'x',
+    {
+      id: 1,
+      status: 'Y',
+      timestamp: Date.UTC(2024, 4, 1, 16, 5, 9),
+      username: LONG_SENDER,
+      'device-infos': [null, { name: 2024 }],
+      materials: [null, 3, pic(1, LONG_CONTENT), 'm', pic(2)],
+    },
+    { id: 2, status: 'N', timestamp: 'soon', username: 10001, 'device-infos': 'x', materials: {} },
+    { id: 3, status: { s: 'Y' }, username: { name: 'x' }, materials: [{ ...pic(3), content: 42 }] },
+  ];
+
+  /** The right edges of the boxes of the visible page (inline text is clipped by its line). */
+  const rightEdge = (page: Page) =>
+    topPage(page)
+      .locator('div, img')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+
+  test('junk is skipped, numbers show as text, objects as empty, long texts end inside the screen', async ({
+    page,
+    control,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Every load gets the same reply: the first draw and the redraw after coming back.
+    await control.script('frameRecordList', replyWith({ data: records, total: 3, pages: 1 }, { times: 5 }));
+    await openHistory(page, control);
+    await expect(rows(page)).toHaveCount(3);
+    const sender = (i: number) => rows(page).nth(i).locator('.sender');
+    await expect(sender(0)).toHaveText(LONG_SENDER);
+    await expect(sender(1)).toHaveText('10001');
+    await expect(sender(2)).toHaveText('');
+    await expect(rows(page).nth(0)).toContainText('2张图片/0个视频');
+    await expect(rows(page).nth(1)).toContainText('0张图片/0个视频');
+    await expect(rows(page).nth(2).locator('.status')).toHaveText('发送中');
+    // The long sender ends with an ellipsis inside its row.
+    const line = rows(page).nth(0).locator('.line').filter({ hasText: '发送人' });
+    expect(
+      await line.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]),
+    ).toEqual([true, 'ellipsis']);
+    expect(await rightEdge(page)).toBeLessThanOrEqual(375);
+
+    await rows(page).first().click();
+    await expectTop(page, 'pages/device/historyDetail');
+    const tiles = topPage(page).locator('.tile');
+    await expect(tiles).toHaveCount(2);
+    await expect(tiles.first()).toHaveClass(/selected/);
+    await expect(tiles.first().locator('.content')).toHaveText(LONG_CONTENT);
+    expect(await rightEdge(page)).toBeLessThanOrEqual(375);
+
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expectTop(page, 'pages/device/historyList');
+    await expect.poll(async () => (await control.log('frameRecordList')).length).toBe(2);
+    await expect(rows(page)).toHaveCount(3);
+    await rows(page).nth(2).click();
+    await expectTop(page, 'pages/device/historyDetail');
+    await expect(topPage(page).locator('.tile .content')).toHaveText('42');
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('send detail', () => {
   test('one tap highlights after 250 ms; a double tap opens the previewer on that material', async ({
     page,

@@ -135,13 +135,36 @@ test.describe('upload and send', () => {
     ]);
   });
 
-  const failures: [string, (c: Control) => Promise<unknown>, number][] = [
-    ['the storage service answers 500', (c) => c.script('/oss', { reply: { status: 500, body: 'busy' } }), 2],
+  // What goes wrong, how many files may reach storage, and whether a send record is asked for.
+  const failures: [string, (c: Control) => Promise<unknown>, number, number][] = [
+    [
+      'the storage service answers 500',
+      (c) => c.script('/oss', { reply: { status: 500, body: 'busy' } }),
+      2,
+      0,
+    ],
     [
       'the storage reply has a non-zero code',
       (c) => c.script('/oss', replyWith({ id: 'x', duration: 1 }, { code: 1, status: 200 })),
       2,
+      0,
     ],
+    ...(
+      [
+        ['without an id', { duration: 1 }],
+        ['with a list for payload', [{ id: 'x' }]],
+        ['with a text for payload', 'x'],
+        ['with an id that is a record', { id: { value: 'x' } }],
+      ] as const
+    ).map(
+      ([what, payload]) =>
+        [
+          `the storage answers success ${what}`,
+          (c: Control) => c.script('/oss', replyWith(payload, { status: 200 })),
+          2,
+          0,
+        ] as [string, (c: Control) => Promise<unknown>, number, number],
+    ),
     [
       'fewer signatures come back than files were sent',
       (c) =>
@@ -150,14 +173,22 @@ test.describe('upload and send', () => {
           replyWith([{ host: 'http://127.0.0.1:1/oss', key: 'k', name: 'p1.png', type: 'IMG' }]),
         ),
       0,
+      0,
+    ],
+    [
+      'the signatures are no list',
+      (c) => c.script('fileUploadSign', replyWith({ host: 'http://127.0.0.1:1/oss', key: 'k' })),
+      0,
+      0,
     ],
     [
       'the send record is refused',
       (c) => c.script('frameAdvCreate', replyWith(null, { code: -1, message: '服务繁忙' })),
       2,
+      1,
     ],
   ];
-  for (const [name, arrange, storedFiles] of failures) {
+  for (const [name, arrange, storedFiles, creates] of failures) {
     test(`"上传失败" when ${name}, no send record, and a second try sends once`, async ({
       page,
       control,
@@ -173,6 +204,7 @@ test.describe('upload and send', () => {
       let state = await control.state();
       expect(state.sending.requests).toHaveLength(0);
       expect(state.uploads.length).toBeLessThanOrEqual(storedFiles);
+      expect(await control.log('frameAdvCreate')).toHaveLength(creates);
 
       // The page is ready again; the next attempt signs and uploads every file anew.
       await confirm(page).click();

@@ -72,6 +72,10 @@ describe('fileUploadSign', () => {
     ['a text', 'signed'],
     ['fewer signatures than names', [signature('a.png')]],
     ['more signatures than names', [signature('a.png'), signature('b.png'), signature('c.png')]],
+    ['junk in place of a signature', [signature('a.png'), null]],
+    ['a signature without a key', [signature('a.png'), { ...signature('b.png'), key: '' }]],
+    ['a signature without an address', [signature('a.png'), { ...signature('b.png'), host: 7 }]],
+    ['an address that is not the web', [signature('a.png'), { ...signature('b.png'), host: 'javascript:x' }]],
   ])('refuses %s', async (_case, payload) => {
     answer(payload);
     await expect(fileUploadSign(two)).rejects.toBeInstanceOf(BadReply);
@@ -115,6 +119,23 @@ describe('uploadMaterial', () => {
     storage(200, stored(payload));
     await expect(uploadMaterial(signature('a.png'), new Blob(['x']), 'a.png')).resolves.toEqual(expected);
   });
+
+  it.each([
+    ['a list', [{ id: 'm1' }]],
+    ['a text', 'm1'],
+    ['an empty record', {}],
+    ['an empty id', { id: '' }],
+    ['an id that is a record', { id: { value: 1 } }],
+    ['an id that is a flag', { id: true }],
+  ])(
+    'refuses a success whose payload is %s, so nothing is sent without a material',
+    async (_case, payload) => {
+      storage(200, stored(payload));
+      await expect(uploadMaterial(signature('a.png'), new Blob(['x']), 'a.png')).rejects.toBeInstanceOf(
+        BadReply,
+      );
+    },
+  );
 
   it.each([
     ['a status other than 200', 500, stored({ id: 'm1' })],

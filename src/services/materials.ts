@@ -51,11 +51,17 @@ export interface SendRecord {
 
 export const HISTORY_PAGE_SIZE = 10;
 
-function signatureOf(entry: unknown): UploadSignature {
-  const value = recordOf(entry);
+const http = /^https?:\/\//i;
+
+/** A signature the storage form can be posted with: an address to post to and an object key. */
+function signatureOf(value: unknown): UploadSignature | undefined {
+  if (!isRecord(value)) return undefined;
+  const host = textOf(value.host);
+  const key = textOf(value.key);
+  if (!http.test(host) || !key) return undefined;
   return {
-    host: textOf(value.host),
-    key: textOf(value.key),
+    host,
+    key,
     policy: textOf(value.policy),
     'access-id': textOf(value['access-id']),
     sign: textOf(value.sign),
@@ -67,8 +73,8 @@ function signatureOf(entry: unknown): UploadSignature {
 
 /**
  * One signature per file name, in the same order. No payload at all is `null` (the page then
- * ends quietly); a payload that is not one signature per name is a `BadReply`, since
- * signature i goes with file i.
+ * ends quietly); anything else that is not one usable signature per name is a `BadReply`,
+ * since signature i goes with file i and a gap would send a file under another's key.
  */
 export async function fileUploadSign(names: string[]): Promise<UploadSignature[] | null> {
   const payload = await post('fileUploadSign', {
@@ -78,12 +84,15 @@ export async function fileUploadSign(names: string[]): Promise<UploadSignature[]
   });
   if (payload === null || payload === undefined) return null;
   if (!Array.isArray(payload) || payload.length !== names.length) throw new BadReply('fileUploadSign');
-  return payload.map(signatureOf);
+  const signatures = payload.map(signatureOf);
+  if (signatures.some((s) => !s)) throw new BadReply('fileUploadSign');
+  return signatures as UploadSignature[];
 }
 
 /**
- * Puts one file into object storage under its signature; the duration falls back to the
- * default. Transfer failures are not shown here: the caller reports every failure of its attempt.
+ * Puts one file into object storage under its signature. Success carries a material id (a
+ * material without one cannot be sent); the duration falls back to the default.
+ * Transfer failures are not shown here: the caller reports every failure of its attempt.
  */
 export async function uploadMaterial(
   signature: UploadSignature,
@@ -92,7 +101,8 @@ export async function uploadMaterial(
 ): Promise<StoredMaterial> {
   const reply = await upload(signature, file, fileName, { quiet: true });
   const payload = recordOf(reply.payload);
-  const id = idOf(payload.id) ?? '';
+  const id = idOf(payload.id);
+  if (id === undefined) throw new BadReply('upload');
   const duration = idOf(payload.duration);
   return { id, duration: duration === undefined || duration === 0 ? DEFAULT_DURATION : duration };
 }

@@ -22,6 +22,16 @@ describe('history detail taps', () => {
     expect(open({ status: 'N' }).state.selectedItem).toEqual({});
   });
 
+  it.each([
+    ['junk among the materials', { status: 'Y', materials: [null, 3, 'm', materials[1]] }, [materials[1]]],
+    ['materials that are no list', { status: 'Y', materials: { url: 'u0' } }, []],
+    ['no record at all', null, []],
+  ])('keeps only real materials of a record with %s', (_case, record, kept) => {
+    const d = open(record as object);
+    expect(d.state.recordInfo.materials).toEqual(kept);
+    expect(d.state.selectedItem).toEqual(kept[0] ?? {});
+  });
+
   it('one tap selects its material once 250 ms have passed', () => {
     const d = open();
     d.changeImg(materials[2], 2);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, provide } from 'vue';
+import { defineComponent, h, nextTick, provide, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { STATUS_YELLOW } from '@/common/device';
 
@@ -13,7 +13,20 @@ vi.mock('@/services/materials', async (original) => ({ ...(await original<object
 import { PAGE_CONTEXT, PageContext } from '@/framework/page';
 import { findRoute } from '@/config/routes';
 import { sendRecordOf, type SendRecord } from '@/services/materials';
-import { SENT_BLUE, statusColor, statusKey, useHistoryList, widen } from './historyList';
+import {
+  FIRST_PIECE,
+  FRAME_BUDGET_MS,
+  MAX_PIECE,
+  MIN_PIECE,
+  PIECE,
+  SENT_BLUE,
+  statusColor,
+  statusKey,
+  useDrawnInPieces,
+  useHistoryList,
+  widen,
+  type Frames,
+} from './historyList';
 
 const pic = (n: number) => ({ type: 'IMG', 'cover-url': `c${n}`, url: `u${n}`, content: '' });
 const vdo = (n: number) => ({ type: 'VDO', 'cover-url': `vc${n}`, url: `vu${n}`, content: '' });
@@ -71,6 +84,30 @@ function inPage<T>(setup: () => T): T {
   mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(Inner)) }));
   top.page = ctx;
   return result;
+}
+
+/**
+ * Frames run only when the test says: each `frame(ms)` lets that much time pass (what drawing
+ * the last piece cost) and runs what was queued for the next frame.
+ */
+function frames() {
+  let queued: (() => void)[] = [];
+  let clock = 0;
+  const fake: Frames = {
+    next(fn) {
+      queued.push(fn);
+      return () => (queued = queued.filter((f) => f !== fn));
+    },
+    now: () => clock,
+  };
+  const frame = async (ms = FRAME_BUDGET_MS) => {
+    clock += ms;
+    const run = queued;
+    queued = [];
+    run.forEach((fn) => fn());
+    await nextTick();
+  };
+  return { fake, frame, pending: () => queued.length };
 }
 
 /** `count` records on the back end, ten a page; each request waits until the test lets it go. */
@@ -170,5 +207,85 @@ describe('the send history list', () => {
     expect(requests[2].page).toBe(2);
     await answer(2);
     expect(ids(list.rows.value)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+});
+
+describe('drawing a long list in pieces', () => {
+  const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('draws the first piece at once and the rest a piece a frame', async () => {
+    const { fake, frame, pending } = frames();
+    const list = shallowRef(many(2000));
+    const { rows, complete } = inPage(() => useDrawnInPieces(list, fake));
+    expect(rows.value).toHaveLength(FIRST_PIECE);
+    await frame();
+    expect(rows.value).toHaveLength(FIRST_PIECE + PIECE);
+    while (pending()) await frame();
+    expect(rows.value).toHaveLength(2000);
+    expect(rows.value).toBe(list.value);
+    expect(complete.value).toBe(true);
+  });
+
+  it.each([
+    [
+      'frames twice the budget halve the pieces',
+      FRAME_BUDGET_MS * 2,
+      [PIECE / 2, PIECE / 4, MIN_PIECE, MIN_PIECE],
+    ],
+    [
+      'frames at half the budget double them',
+      FRAME_BUDGET_MS / 2,
+      [PIECE * 2, PIECE * 4, PIECE * 8, MAX_PIECE],
+    ],
+    ['frames on budget keep them', FRAME_BUDGET_MS, [PIECE, PIECE, PIECE, PIECE]],
+  ])('%s', async (_case, ms, pieces) => {
+    const { fake, frame } = frames();
+    const list = shallowRef(many(2000));
+    const { rows } = inPage(() => useDrawnInPieces(list, fake));
+    const sizes: number[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      const before = rows.value.length;
+      await frame(ms);
+      sizes.push(rows.value.length - before);
+    }
+    expect(sizes).toEqual(pieces);
+  });
+
+  it('keeps what is drawn when a page is added at the end, and starts again when page 1 replaces it', async () => {
+    const { fake, frame, pending } = frames();
+    const list = shallowRef(many(10));
+    const { rows, complete } = inPage(() => useDrawnInPieces(list, fake));
+    expect(rows.value).toHaveLength(10);
+    list.value = [...list.value, ...many(10, 10)];
+    await nextTick();
+    // A further page shows with the same update, nothing left for later frames.
+    expect(rows.value).toHaveLength(20);
+    expect(pending()).toBe(0);
+
+    list.value = many(500, 1000);
+    await nextTick();
+    expect(rows.value).toHaveLength(FIRST_PIECE);
+    expect(ids(rows.value).slice(0, 2)).toEqual([1000, 1001]);
+    expect(complete.value).toBe(false);
+    while (pending()) await frame();
+    expect(rows.value).toHaveLength(500);
+  });
+
+  it('waits for the rest to be drawn before asking the next page', async () => {
+    const { fake, frame, pending } = frames();
+    const big = Array.from({ length: 200 }, (_, i) => sendRecordOf({ id: i + 1 }));
+    service.frameRecordList.mockResolvedValue({ list: big, total: 400, pages: 2 });
+    const list = inPage(() => useHistoryList(() => 101, fake));
+    await list.reload();
+    await nextTick();
+    expect(list.rows.value).toHaveLength(FIRST_PIECE);
+    list.reachEnd();
+    expect(service.frameRecordList).toHaveBeenCalledTimes(1);
+    while (pending()) await frame();
+    list.reachEnd();
+    expect(service.frameRecordList.mock.calls).toEqual([
+      [101, 1],
+      [101, 2],
+    ]);
   });
 });
