@@ -25,8 +25,13 @@ export const settings = {
   /** Web base of the agent page link that the agent chat shares. */
   agentWebBase: pick('VITE_AGENT_WEB_BASE', '/web'),
   meterCloudBase: pick('VITE_METER_CLOUD_BASE', '/meter'),
-  /** The meter vendor's application key; never committed, a test key by default. */
-  meterAppKey: env.VITE_METER_APP_KEY?.trim() || 'stand-in-test-key',
+  /** The vendor's test service, used only when a caller asks for it. */
+  meterCloudTestBase: pick('VITE_METER_CLOUD_TEST_BASE', '/meter'),
+  /**
+   * The meter vendor's application key (32 lower-case hex digits); never committed. Unset, the
+   * test key the stand-in signs with.
+   */
+  meterAppKey: env.VITE_METER_APP_KEY?.trim() || '0123456789abcdef0123456789abcdef',
   privacyUrl: pick('VITE_PRIVACY_URL', '/web/privacy.html'),
   manualUrlZh: pick('VITE_MANUAL_URL_ZH', '/web/manual-zh.pdf'),
   manualUrlEn: pick('VITE_MANUAL_URL_EN', '/web/manual-en.pdf'),

@@ -18,6 +18,11 @@ export function isAndroid(): boolean {
   return getSystemInfo().platform === 'android';
 }
 
+/** Every native plugin answers its declared permissions by alias. */
+interface PermissionReader {
+  checkPermissions(): Promise<Record<string, string | undefined> | undefined>;
+}
+
 /** Whether the app holds the permission: 1 granted, 0 not yet asked, -1 refused for good. */
 export async function checkPermission(name: AndroidPermission): Promise<1 | 0 | -1> {
   if (isE2E) {
@@ -32,12 +37,13 @@ export async function checkPermission(name: AndroidPermission): Promise<1 | 0 | 
       const state = name === 'android.permission.CAMERA' ? s.camera : s.photos;
       return state === 'granted' || state === 'limited' ? 1 : state === 'denied' ? -1 : 0;
     }
-    const { BleClient } = await import('@capacitor-community/bluetooth-le').catch(() => ({ BleClient: null }));
-    if (BleClient) {
-      const enabled = await BleClient.isLocationEnabled().catch(() => false);
-      return enabled ? 1 : 0;
-    }
-    return 0;
+    // The location permission is declared by the Bluetooth plugin, whose permission states
+    // answer for it; whether location services are switched on is another matter.
+    const { BluetoothLe } = await import('@capacitor-community/bluetooth-le');
+    const states = (await (BluetoothLe as unknown as PermissionReader).checkPermissions()) ?? {};
+    const state = states.ACCESS_FINE_LOCATION;
+    if (state === undefined) return 1;
+    return state === 'granted' ? 1 : state === 'denied' ? -1 : 0;
   } catch {
     return 0;
   }

@@ -10,6 +10,14 @@
  * - granted: permission answers keyed by the Android permission name
  *   (e.g. 'android.permission.CAMERA'); absent names are granted
  * - scans: scanner results taken one per scan, null for a cancelled scan
+ * - meter: the simulated Bluetooth meter of `simulatedBle.ts`, steered at start by
+ *   `serial` (advertised as "SN-" + serial, default "0001"), `id` (its MAC-form device id,
+ *   default "C0:98:E5:00:00:01"), `adapter` ('fail': opening fails, 'unavailable': the state
+ *   reads off, 'unreadable': the state cannot be read), `connect` ('fail'), `writes` ('fail' or
+ *   'silent': the platform never answers) and `nearby` (other devices, {deviceId, name}).
+ *   Once the app runs it adds `measure({raw, scale?, indicator?, unit?, sample?, timing?,
+ *   hematocrit?, calibration?, flag?})`, `notify(hex)`, `advertise(name, id)`, `drop()` and
+ *   `written` (every frame written, upper-case hex) to that record.
  * Further fields are documented where their port reads them.
  */
 export interface TestSeam {

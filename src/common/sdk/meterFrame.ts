@@ -1,0 +1,58 @@
+/**
+ * The meter's frame: 53 4E, LEN (frame length − 3), two header bytes, the command, its payload
+ * and a checksum (low 8 bits of the sum of the bytes from LEN through the last payload byte).
+ */
+
+export const FRAME_HEAD = [0x53, 0x4e] as const;
+
+export function hex2(n: number): string {
+  return (n & 0xff).toString(16).padStart(2, '0');
+}
+
+export function bytesToHex(bytes: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += hex2(bytes[i]);
+  return out;
+}
+
+/** Two hex digits per byte; a text that is not whole hex bytes gives none. */
+export function hexToBytes(text: string): Uint8Array | null {
+  if (text.length % 2 || /[^0-9a-f]/i.test(text)) return null;
+  const out = new Uint8Array(text.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+export function checksumOf(bytes: ArrayLike<number>, from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += bytes[i];
+  return sum & 0xff;
+}
+
+/** Appends the checksum of the bytes from offset 2 on to a frame given as hex text; upper case. */
+export function appendChecksum(text: string): string {
+  const bytes = hexToBytes(text) ?? new Uint8Array();
+  return (text + hex2(checksumOf(bytes, 2, bytes.length))).toUpperCase();
+}
+
+/** A whole frame from its two header bytes, command and payload. */
+export function buildFrame(
+  header3: number,
+  header4: number,
+  command: number,
+  payload: ArrayLike<number>,
+): Uint8Array {
+  const len = 4 + payload.length;
+  const out = new Uint8Array(len + 3);
+  out.set([0x53, 0x4e, len, header3, header4, command]);
+  out.set(Array.from(payload), 6);
+  out[len + 2] = checksumOf(out, 2, len + 2);
+  return out;
+}
+
+/** Whether `bytes` is one whole frame with a right checksum. */
+export function isFrame(bytes: ArrayLike<number>): boolean {
+  if (bytes.length < 7 || bytes[0] !== 0x53 || bytes[1] !== 0x4e) return false;
+  const len = bytes[2];
+  return len >= 4 && bytes.length === len + 3 && checksumOf(bytes, 2, len + 2) === bytes[len + 2];
+}
