@@ -1,10 +1,21 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../index';
 import type { StandIn } from '../core';
 import { METER_APP_IDENTIFIER as APP, METER_TEST_KEY as K, meterDigest } from './meterCloud';
+import { authenticate, uploadDetectRecord } from '../../src/common/sdk/meterCloud';
+
+const where = vi.hoisted(() => ({ base: '' }));
+vi.mock('@/config/settings', () => ({
+  settings: {
+    get meterCloudBase() {
+      return where.base + '/meter';
+    },
+    meterAppKey: '0123456789abcdef0123456789abcdef',
+  },
+}));
 
 let s: StandIn;
 let server: http.Server;
@@ -15,6 +26,7 @@ beforeAll(async () => {
   server = http.createServer((req, res) => void s.handle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  where.base = base;
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => s.reset());
@@ -91,5 +103,29 @@ describe('meter cloud stand-in', () => {
     const state = await (await fetch(base + '/__control/state')).json();
     expect(state.meterUploads).toHaveLength(1);
     expect(state.meterUploads[0]).toMatchObject({ nonce: 'n2', orgId: 1001 });
+  });
+
+  it('accepts the app client and keeps its upload', async () => {
+    const reply = await new Promise((r) => void authenticate({ appKey: K, appIdentifier: APP }, r));
+    expect(reply).toMatchObject({ code: 200, data: { orgId: 1001 } });
+    const result = { GLU: { result: 'HI' as const, unit: 'mmol/L', indicatorOriginalResult: 35 } };
+    const realFetch = globalThis.fetch;
+    const inFlight: Promise<Response>[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const p = realFetch(...args);
+      inFlight.push(p);
+      return p;
+    });
+    uploadDetectRecord(
+      { appKey: K, appIdentifier: APP, deviceMac: 'C098E5000001', orgId: 1001 },
+      {
+        testTime: '2025-03-07 14:05:09',
+        result,
+        originalResult: 'ab',
+      },
+    );
+    await Promise.all(inFlight);
+    const state = await (await realFetch(base + '/__control/state')).json();
+    expect(state.meterUploads).toMatchObject([{ indexData: result, orgId: 1001, terminalType: 3 }]);
   });
 });
