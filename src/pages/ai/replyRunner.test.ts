@@ -346,6 +346,20 @@ describe('typing and actions', () => {
     expect(s.cancel).toHaveBeenCalled();
   });
 
+  it('a stop before the answer begins cancels the reply as soon as it does', async () => {
+    const p = fakePage();
+    const s = liveStream();
+    let begin!: (r: Response) => void;
+    p.send('q', new Promise<Response>((resolve) => (begin = resolve)));
+    p.runner.getDownSend(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.calls).toEqual([]);
+    begin(s.response);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.last()).toMatchObject({ role: 'assistant', streamedContent: '[已取消生成]', isLoading: false });
+    expect(s.cancel).toHaveBeenCalled();
+  });
+
   it('a new send stops the running reply, whose bubble keeps its own text', async () => {
     const p = fakePage();
     const first = liveStream();

@@ -303,7 +303,12 @@ export function createReplyRunner(page: RunnerPage, options: RunnerOptions) {
       };
 
       for (;;) {
-        const chunk = r.reader ? await withTimeout(r, r.reader.read()) : { done: true, value: undefined };
+        // A stop that came while the answer was on its way ends the reply before any read.
+        const chunk = r.stopRequested
+          ? { done: true, value: undefined }
+          : r.reader
+            ? await withTimeout(r, r.reader.read())
+            : { done: true, value: undefined };
         if (r.superseded) return;
         if (r.stopRequested) {
           r.stopRequested = false;
