@@ -5,9 +5,7 @@ import { log } from '@/common/log';
 import * as storage from '@/common/storage';
 import { useRequest } from '@/common/useRequest';
 import type { DeviceInfo, DeviceListItem } from '@/common/device';
-import { scanFrameCode } from '@/common/scanFrame';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';
-import { setClipboardData } from '@/platform/clipboard';
 import { productMenuList, type HomeMenuItem, type TodoGroupSummary } from '@/services/home';
 import { connectFrames, getFrameInfo, listFrames } from '@/services/frames';
 import type { LanguageCode } from '@/locale';
@@ -170,6 +168,8 @@ export function useHomePage(options: HomeOptions) {
   const toShowtip = () => showToast(translate(SOON), { duration: 2000 });
 
   async function toScanCode(): Promise<void> {
+    // The scanner and the clipboard come with their first use: the home page draws first.
+    const { scanFrameCode } = await import('@/common/scanFrame');
     const bound = await scanFrameCode('scan failed at pages/homePage/home.ts');
     if (bound === null) return;
     // A code that names no device binds nothing.
@@ -191,6 +191,7 @@ export function useHomePage(options: HomeOptions) {
 
   async function onShareSubmit(): Promise<void> {
     try {
+      const { setClipboardData } = await import('@/platform/clipboard');
       await setClipboardData(deviceInfo.value['share-words'] ?? '');
     } catch {
       showToast(translate('复制失败'));
