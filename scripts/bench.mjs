@@ -21,6 +21,7 @@ const env = {
   VITE_AGENT_BASE_MAINLAND: `${origin}/agent/mainland`,
   VITE_AGENT_BASE_NON_MAINLAND: `${origin}/agent/non-mainland`,
   VITE_PLACEHOLDER_HOST: `${origin}/files/placeholder`,
+  VITE_CHAT_BASE: `${origin}/chat`,
 };
 const dist = process.env.BENCH_DIR || 'dist-bench';
 execSync(`npx vite build --logLevel warn --outDir ${dist}`, { stdio: 'inherit', env });
