@@ -106,7 +106,13 @@ function groupEntry(g: TaskGroup, tasks: Task[], book: Book): Record<string, unk
 export function taskList(book: Book): Record<string, unknown>[] {
   const open = book.tasks.filter((t) => live(t) && t.status !== 2);
   const known = new Set(book.groups.map((g) => g.id));
-  const out = book.groups.map((g) => groupEntry(g, open.filter((t) => t['group-id'] === g.id), book));
+  const out = book.groups.map((g) =>
+    groupEntry(
+      g,
+      open.filter((t) => t['group-id'] === g.id),
+      book,
+    ),
+  );
   const ungrouped = open.filter((t) => t['group-id'] === null || !known.has(t['group-id']));
   if (ungrouped.length) out.push(groupEntry(UNGROUPED, ungrouped, book));
   const done = book.tasks.filter((t) => t.status === 2);
@@ -119,7 +125,13 @@ export function pendingSummary(book: Book): { 'group-name': string; 'todo-ids': 
   return book.groups.flatMap((g) => {
     const ids = book.tasks.filter((t) => t['group-id'] === g.id && t.status === 1).map((t) => t.id);
     if (!ids.length) return [];
-    return [{ 'group-name': g.name, 'todo-ids': ids, prompt: `今天还有${ids.length}项${g.name}待完成，先处理最紧急的吧` }];
+    return [
+      {
+        'group-name': g.name,
+        'todo-ids': ids,
+        prompt: `今天还有${ids.length}项${g.name}待完成，先处理最紧急的吧`,
+      },
+    ];
   });
 }
 
@@ -149,7 +161,9 @@ export default function register(s: StandIn): void {
 
   s.endpoint('todoList', (ctx) => taskList(bookOf(ctx.user!.id)));
 
-  s.endpoint('todoGroupOption', (ctx) => bookOf(ctx.user!.id).groups.map((g) => ({ id: g.id, name: g.name })));
+  s.endpoint('todoGroupOption', (ctx) =>
+    bookOf(ctx.user!.id).groups.map((g) => ({ id: g.id, name: g.name })),
+  );
 
   s.endpoint('todoStatusModify', (ctx) => {
     const book = bookOf(ctx.user!.id);

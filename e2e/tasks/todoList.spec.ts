@@ -10,13 +10,15 @@ async function openList(page: Page, control: Control): Promise<void> {
 const group = (page: Page, id: number) => topPage(page).locator(`.group[data-group="${id}"]`);
 const row = (page: Page, groupId: number, id: number) =>
   group(page, groupId).locator(`.task[data-task="${id}"] > .task-row`);
-const subRow = (page: Page, groupId: number, id: number) => group(page, groupId).locator(`.sub-row[data-task="${id}"]`);
+const subRow = (page: Page, groupId: number, id: number) =>
+  group(page, groupId).locator(`.sub-row[data-task="${id}"]`);
 const box = (r: ReturnType<typeof row>) => r.locator('.status-box');
 const popup = (page: Page) => topPage(page).locator('.oper-popup');
 const entries = (page: Page) => popup(page).locator('.oper-label');
 
 /** A drawn height in design units (750 to the 375 px wide window). */
-const heightOf = async (el: ReturnType<typeof group>) => Math.round(((await el.boundingBox())?.height ?? -1) * 2);
+const heightOf = async (el: ReturnType<typeof group>) =>
+  Math.round(((await el.boundingBox())?.height ?? -1) * 2);
 
 async function tasksOf(control: Control) {
   return (await control.state()).tasks['10001'].tasks as any[];
@@ -50,7 +52,12 @@ test.describe('task list', () => {
       ['todoGroupOption', {}],
     ]);
     // Pinned first; counts are top-level tasks of every status.
-    await expect(group(page, 5).locator('.task-row .task-name')).toHaveText(['整理季度报告', '回复客户邮件', '准备周会材料', '提交报销单']);
+    await expect(group(page, 5).locator('.task-row .task-name')).toHaveText([
+      '整理季度报告',
+      '回复客户邮件',
+      '准备周会材料',
+      '提交报销单',
+    ]);
     await expect(group(page, 5).locator('.group-count')).toHaveText('4');
     await expect(group(page, 5).locator('.group-head')).toHaveCSS('color', 'rgb(69, 114, 251)');
     await expect(box(row(page, 5, 104))).toHaveAttribute('src', /square_error\.png$/);
@@ -76,15 +83,18 @@ test.describe('task list', () => {
       const before = (await control.log('todoList')).length;
       const target = parent ? subRow(page, groupId, id) : row(page, groupId, id);
       await box(target).click();
-      await expect.poll(async () => (await control.log('todoStatusModify')).map((e) => e.body)).toEqual([
-        { ids: [id], status: to },
-      ]);
+      await expect
+        .poll(async () => (await control.log('todoStatusModify')).map((e) => e.body))
+        .toEqual([{ ids: [id], status: to }]);
       await reloaded(page, control, before);
       expect(findTask(await tasksOf(control), id).status).toBe(to);
     });
   }
 
-  test('a refused status change goes back to the previous box and shows nothing', async ({ page, control }) => {
+  test('a refused status change goes back to the previous box and shows nothing', async ({
+    page,
+    control,
+  }) => {
     await openList(page, control);
     await control.script('todoStatusModify', replyWith(null, { code: -1, message: '修改失败' }));
     const target = box(row(page, 5, 104));
@@ -120,9 +130,9 @@ test.describe('task list', () => {
       await row(page, 5, id).locator('.oper-icon').click();
       await expect(entries(page).first()).toHaveText(shown);
       await entries(page).first().click();
-      await expect.poll(async () => (await control.log('todoModifyTopping')).map((e) => e.body)).toEqual([
-        { id, topping: sent },
-      ]);
+      await expect
+        .poll(async () => (await control.log('todoModifyTopping')).map((e) => e.body))
+        .toEqual([{ id, topping: sent }]);
       await expect(popup(page)).toBeHidden();
       const names = group(page, 5).locator('.task-row .task-name');
       await expect(names.first()).toHaveText(sent === 'Y' ? '整理季度报告' : '回复客户邮件');
@@ -213,7 +223,10 @@ test.describe('task list', () => {
     await expect.poll(() => heightOf(group(page, 7).locator('.group-body'))).toBe(20);
   });
 
-  test('no groups: the empty state, and the + menu still opens under the picture', async ({ page, control }) => {
+  test('no groups: the empty state, and the + menu still opens under the picture', async ({
+    page,
+    control,
+  }) => {
     await control.script('todoList', replyWith([]));
     await openList(page, control);
     await expect(topPage(page).locator('.van-empty')).toContainText('暂无数据');
@@ -225,7 +238,9 @@ test.describe('task list', () => {
     const drawn = (await menu.boundingBox())!;
     expect(Math.round(drawn.y)).toBe(Math.round(icon.y + icon.height));
     expect(Math.round(drawn.x + drawn.width)).toBe(Math.round(icon.x + icon.width));
-    await topPage(page).locator('.add-mask').click({ position: { x: 20, y: 400 } });
+    await topPage(page)
+      .locator('.add-mask')
+      .click({ position: { x: 20, y: 400 } });
     await expect(menu).toHaveCount(0);
     // "添加任务" has no editor to open yet: the menu only closes.
     await topPage(page).locator('.bar-icon.add').click();
@@ -234,7 +249,10 @@ test.describe('task list', () => {
     await expectTop(page, LIST);
   });
 
-  test('"管理任务分组" opens the group page; coming back reloads tasks and groups', async ({ page, control }) => {
+  test('"管理任务分组" opens the group page; coming back reloads tasks and groups', async ({
+    page,
+    control,
+  }) => {
     await openList(page, control);
     await topPage(page).locator('.bar-icon.add').click();
     await topPage(page).locator('.add-menu').getByText('管理任务分组').click();
@@ -242,10 +260,9 @@ test.describe('task list', () => {
     await control.clearLog();
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await expectTop(page, LIST);
-    await expect.poll(async () => (await control.log()).map((e) => e.name).filter((n) => n.startsWith('todo'))).toEqual([
-      'todoList',
-      'todoGroupOption',
-    ]);
+    await expect
+      .poll(async () => (await control.log()).map((e) => e.name).filter((n) => n.startsWith('todo')))
+      .toEqual(['todoList', 'todoGroupOption']);
   });
 
   test('a slow older reload answered after a newer one is dropped', async ({ page, control }) => {
@@ -265,11 +282,21 @@ test.describe('task list', () => {
 
     const finished = page.waitForEvent('requestfinished', (r) => r === held[0].request());
     await held[0].fulfill({
-      json: { code: 0, message: 'success', payload: [{ 'group-id': 99, 'group-name': '旧的', 'todo-list': [] }] },
+      json: {
+        code: 0,
+        message: 'success',
+        payload: [{ 'group-id': 99, 'group-name': '旧的', 'todo-list': [] }],
+      },
     });
     await finished;
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-    await expect(topPage(page).locator('.group-name')).toHaveText(['工作', '生活', '学习', '未分组', '已完成']);
+    await expect(topPage(page).locator('.group-name')).toHaveText([
+      '工作',
+      '生活',
+      '学习',
+      '未分组',
+      '已完成',
+    ]);
   });
 
   test('bad replies: markup names stay text, a colour that is no hex colour is not bound, a non-list keeps the list', async ({
@@ -279,7 +306,12 @@ test.describe('task list', () => {
     await control.script(
       'todoList',
       replyWith([
-        { 'group-id': 8, 'group-name': '<b>粗</b>', 'group-color': 'red;background:url(x)', 'todo-list': [{ id: 102, name: '<img src=x onerror=alert(1)>', status: 1, topping: 'N' }] },
+        {
+          'group-id': 8,
+          'group-name': '<b>粗</b>',
+          'group-color': 'red;background:url(x)',
+          'todo-list': [{ id: 102, name: '<img src=x onerror=alert(1)>', status: 1, topping: 'N' }],
+        },
         { 'group-id': 9, 'group-name': '无列表', 'group-color': '#e05f43' },
       ]),
     );
@@ -296,5 +328,24 @@ test.describe('task list', () => {
     await box(row(page, 8, 102)).click();
     await reloaded(page, control, before);
     await expect(topPage(page).locator('.group-name')).toHaveText(['<b>粗</b>', '无列表']);
+  });
+  test('a long list shown for the first time ends up with every row drawn', async ({ page, control }) => {
+    const tasks = (g: number) =>
+      Array.from({ length: 120 }, (_, i) => ({
+        id: g * 1000 + i,
+        name: `任务${i}`,
+        status: 1,
+        topping: 'N',
+      }));
+    await control.script(
+      'todoList',
+      replyWith([
+        { 'group-id': 1, 'group-name': 'A', 'group-color': '#000000', 'todo-list': tasks(1) },
+        { 'group-id': 2, 'group-name': 'B', 'group-color': '#000000', 'todo-list': tasks(2) },
+      ]),
+    );
+    await openList(page, control);
+    await expect(topPage(page).locator('.task-row')).toHaveCount(240);
+    await expect(group(page, 2).locator('.group-count')).toHaveText('120');
   });
 });

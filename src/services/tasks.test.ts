@@ -14,7 +14,15 @@ beforeEach(() => {
   post.mockReset();
 });
 
-const sub = { id: 11, name: '子', status: 2, topping: 'N', content: 'c2', 'group-id': 5, 'group-name': '工作' };
+const sub = {
+  id: 11,
+  name: '子',
+  status: 2,
+  topping: 'N',
+  content: 'c2',
+  'group-id': 5,
+  'group-name': '工作',
+};
 const task = {
   id: 1,
   name: '主',
@@ -37,18 +45,68 @@ describe('todoList', () => {
     ['a record instead of a list', { list: [group] }, bad],
     ['a text', 'x', bad],
     ['junk among the groups', [null, 3, 'x', group], [{ ...group, 'todo-list': [cleanTask] }]],
-    ['a group without todo-list', [{ 'group-id': 6, 'group-name': 'g' }], [{ 'group-id': 6, 'group-name': 'g', 'group-color': '', 'todo-list': [] }]],
-    ['a group id as numeric text', [{ ...group, 'group-id': '-2', 'todo-list': [] }], [{ ...group, 'group-id': -2, 'todo-list': [] }]],
-    ['a group without a usable id', [{ ...group, 'group-id': 'x' }, { ...group, 'group-id': null }], []],
+    [
+      'a group without todo-list',
+      [{ 'group-id': 6, 'group-name': 'g' }],
+      [{ 'group-id': 6, 'group-name': 'g', 'group-color': '', 'todo-list': [] }],
+    ],
+    [
+      'a group id as numeric text',
+      [{ ...group, 'group-id': '-2', 'todo-list': [] }],
+      [{ ...group, 'group-id': -2, 'todo-list': [] }],
+    ],
+    [
+      'a group without a usable id',
+      [
+        { ...group, 'group-id': 'x' },
+        { ...group, 'group-id': null },
+      ],
+      [],
+    ],
     [
       'junk tasks, a task without id and a task without child',
-      [{ ...group, 'todo-list': [null, 'x', { name: 'no id' }, { id: 2, name: 'b', status: 3, topping: 'N' }] }],
-      [{ ...group, 'todo-list': [{ id: 2, name: 'b', status: 3, topping: 'N', content: '', 'group-id': undefined, 'group-name': '', child: [] }] }],
+      [
+        {
+          ...group,
+          'todo-list': [null, 'x', { name: 'no id' }, { id: 2, name: 'b', status: 3, topping: 'N' }],
+        },
+      ],
+      [
+        {
+          ...group,
+          'todo-list': [
+            {
+              id: 2,
+              name: 'b',
+              status: 3,
+              topping: 'N',
+              content: '',
+              'group-id': undefined,
+              'group-name': '',
+              child: [],
+            },
+          ],
+        },
+      ],
     ],
     [
       'markup, numbers and objects where texts belong',
-      [{ ...group, 'group-name': 7, 'group-color': { c: 1 }, 'todo-list': [{ ...task, name: '<b>x</b>', status: '2', topping: 1, child: 'x' }] }],
-      [{ ...group, 'group-name': '7', 'group-color': '', 'todo-list': [{ ...task, name: '<b>x</b>', status: 2, topping: '1', child: [] }] }],
+      [
+        {
+          ...group,
+          'group-name': 7,
+          'group-color': { c: 1 },
+          'todo-list': [{ ...task, name: '<b>x</b>', status: '2', topping: 1, child: 'x' }],
+        },
+      ],
+      [
+        {
+          ...group,
+          'group-name': '7',
+          'group-color': '',
+          'todo-list': [{ ...task, name: '<b>x</b>', status: 2, topping: '1', child: [] }],
+        },
+      ],
     ],
     [
       'sub-tasks of sub-tasks are dropped',
@@ -70,10 +128,18 @@ describe('todoList', () => {
 
 describe('todoGroupOption', () => {
   it.each([
-    ['the groups as they came', [{ id: 5, name: '工作', color: '#000000' }], [{ id: 5, name: '工作', color: '#000000' }]],
+    [
+      'the groups as they came',
+      [{ id: 5, name: '工作', color: '#000000' }],
+      [{ id: 5, name: '工作', color: '#000000' }],
+    ],
     ['no payload', undefined, bad],
     ['a record', { id: 5 }, bad],
-    ['junk and entries without id', [null, 1, { name: 'x' }, { id: '', name: 'y' }, { id: 6, name: 8 }], [{ id: 6, name: '8' }]],
+    [
+      'junk and entries without id',
+      [null, 1, { name: 'x' }, { id: '', name: 'y' }, { id: 6, name: 8 }],
+      [{ id: 6, name: '8' }],
+    ],
   ])('%s', async (_l, payload, expected) => {
     answer(payload);
     if (expected instanceof BadReply) await expect(todoGroupOption()).rejects.toBeInstanceOf(BadReply);

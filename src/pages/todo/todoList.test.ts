@@ -48,7 +48,11 @@ describe('reload', () => {
 
     // Task 3 moved to group 5; group 7 is new.
     const next = withExpanded(shown, [g(6, []), g(5, [t(3, 1, [t(31)]), t(1, 2, [t(11)])]), g(7, [t(9)])]);
-    expect(next.map((x) => [x['group-id'], x.expanded])).toEqual([[6, true], [5, false], [7, true]]);
+    expect(next.map((x) => [x['group-id'], x.expanded])).toEqual([
+      [6, true],
+      [5, false],
+      [7, true],
+    ]);
     expect(next[1]['todo-list'].map((y) => [y.id, y.expanded, y.status])).toEqual([
       [3, false, 1],
       [1, true, 2],
@@ -64,11 +68,18 @@ describe('reload', () => {
 });
 
 describe('group body height', () => {
-  const view = (tasks: (TodoTask & { expanded?: boolean })[]): GroupView => ({ ...g(5, tasks), expanded: true });
+  const view = (tasks: (TodoTask & { expanded?: boolean })[]): GroupView => ({
+    ...g(5, tasks),
+    expanded: true,
+  });
   it.each([
     ['an empty group', [], 20],
     ['two closed tasks, one with sub-tasks', [t(1), t(2, 1, [t(21), t(22)])], 180],
-    ['an open task with two sub-tasks', [t(1), { ...t(2, 1, [t(21), t(22)]), expanded: true }], 20 + 160 + 180],
+    [
+      'an open task with two sub-tasks',
+      [t(1), { ...t(2, 1, [t(21), t(22)]), expanded: true }],
+      20 + 160 + 180,
+    ],
     ['an open task without sub-tasks', [{ ...t(1), expanded: true }], 100],
   ])('%s', (_l, tasks, height) => {
     expect(groupContentHeight(view(tasks))).toBe(height);

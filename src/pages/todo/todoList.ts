@@ -31,7 +31,10 @@ export function withExpanded(shown: GroupView[], reply: TodoGroupEntry[]): Group
   return reply.map((g) => ({
     ...g,
     expanded: groups.get(g['group-id']) ?? true,
-    'todo-list': g['todo-list'].map((t) => ({ ...t, expanded: tasks.get(taskKey(g['group-id'], t.id)) ?? false })),
+    'todo-list': g['todo-list'].map((t) => ({
+      ...t,
+      expanded: tasks.get(taskKey(g['group-id'], t.id)) ?? false,
+    })),
   }));
 }
 
@@ -80,7 +83,8 @@ export function setChildStatus(
   for (const g of groups) {
     for (const t of g['todo-list']) {
       if (t.id !== parentId) continue;
-      for (const c of t.child) if (c.id === id && (onlyIf === undefined || c.status === onlyIf)) c.status = status;
+      for (const c of t.child)
+        if (c.id === id && (onlyIf === undefined || c.status === onlyIf)) c.status = status;
     }
   }
 }
