@@ -1,3 +1,4 @@
+import { control, longTaskLine, signedInContext, takeLongTasks, watchLongTasks } from '../bench-lib.mjs';
 // Device management with 2,000 devices in one list reply: the longest task while the cards are
 // drawn, while batch mode comes on and every device is selected, and while the grid is
 // scrolled from top to end.
@@ -6,11 +7,6 @@ const DRAW_BUDGET_MS = 100;
 const BATCH_BUDGET_MS = 100;
 const SCROLL_BUDGET_MS = 50;
 const ROUTE = 'pages/device/deviceManage';
-
-async function control(origin, path, body = {}) {
-  const res = await fetch(origin + '/__control/' + path, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-}
 
 function devices() {
   const statuses = ['ONL', 'OFL', 'ACT'];
@@ -30,51 +26,11 @@ function devices() {
   });
 }
 
-/** Long tasks (over 50 ms) seen by the page from now on, read back with `takeLongTasks`. */
-function watchLongTasks() {
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-}
-
-const takeLongTasks = (page) =>
-  page.evaluate(
-    () =>
-      // Two frames and a pause let the last task's entry arrive.
-      new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const all = window.__benchLongTasks;
-              window.__benchLongTasks = [];
-              resolve(all);
-            }, 500),
-          ),
-        ),
-      ),
-  );
-
-function line(what, tasks, budget) {
-  const longest = tasks.length ? Math.round(Math.max(...tasks)) : 0;
-  const figure = tasks.length ? `longest task ${longest} ms` : 'no task over 50 ms';
-  const verdict = longest <= budget ? '' : '  OVER BUDGET';
-  return `device management, ${DEVICES} devices, ${what}: ${figure} (budget ${budget} ms)${verdict}`;
-}
+const line = (what, tasks, budget) =>
+  longTaskLine(`device management, ${DEVICES} devices, ${what}`, tasks, budget);
 
 export async function run({ browser, origin }) {
-  await control(origin, 'reset');
-  const session = await control(origin, 'session');
-
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: false });
-  await ctx.addInitScript((s) => {
-    const put = (k, v) => localStorage.setItem(k, JSON.stringify(v));
-    put('token', s.token);
-    put('userId', s.userId);
-    put('accountInfo', { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' });
-    put('area', 'mainland');
-    put('language', 'zh-Hans');
-  }, session);
+  const ctx = await signedInContext(browser, origin);
   const page = await ctx.newPage();
   try {
     // The home page first, with its own device list; then the device tab, which asks again.

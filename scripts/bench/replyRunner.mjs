@@ -1,3 +1,4 @@
+import { control, signedInContext } from '../bench-lib.mjs';
 // The reply runner on the general assistant page: a 5,000-character reply typed out under 150
 // bubbles (long tasks, frame times, the cost of a late tick against an early one, where the last
 // character lands), then 50 short replies (the collected heap beyond their texts, timers left).
@@ -8,11 +9,6 @@ const LONG_TASK_BUDGET_MS = 50;
 const FRAME_P95_BUDGET_MS = 20;
 const TICK_GROWTH_BUDGET_MS = 2;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
-
-async function control(origin, path, body = {}) {
-  const res = await fetch(origin + '/__control/' + path, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-}
 
 /** Times every timer callback with the rendering it sets off, and keeps the live timers. */
 function instrument() {
@@ -83,18 +79,7 @@ function verdict(label, figure, budget, ok) {
 }
 
 export async function run({ browser, origin }) {
-  await control(origin, 'reset');
-  const session = await control(origin, 'session');
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await ctx.addInitScript((s) => {
-    const put = (k, v) => localStorage.setItem(k, JSON.stringify(v));
-    put('token', s.token);
-    put('userId', s.userId);
-    put('accountInfo', { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' });
-    put('area', 'mainland');
-    put('language', 'zh-Hans');
-    put('versionType', 'ai');
-  }, session);
+  const ctx = await signedInContext(browser, origin, { versionType: 'ai' });
   await ctx.addInitScript(instrument);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);

@@ -1,14 +1,10 @@
+import { control, longTaskLine, signedInContext, takeLongTasks, watchLongTasks } from '../bench-lib.mjs';
 // A frame's send history with 2,000 records in one reply: the longest task while the rows are
 // drawn, and while the list is scrolled from top to end.
 const RECORDS = 2000;
 const DRAW_BUDGET_MS = 100;
 const SCROLL_BUDGET_MS = 50;
 const ROUTE = 'pages/device/historyList';
-
-async function control(origin, path, body = {}) {
-  const res = await fetch(origin + '/__control/' + path, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-}
 
 function records(origin) {
   const newest = Date.UTC(2024, 4, 1, 16, 5, 9);
@@ -28,41 +24,11 @@ function records(origin) {
   }));
 }
 
-/** Long tasks (over 50 ms) seen by the page from now on, read back with `takeLongTasks`. */
-function watchLongTasks() {
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-}
-
-const takeLongTasks = (page) =>
-  page.evaluate(
-    () =>
-      // Two frames and a pause let the last task's entry arrive.
-      new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const all = window.__benchLongTasks;
-              window.__benchLongTasks = [];
-              resolve(all);
-            }, 300),
-          ),
-        ),
-      ),
-  );
-
-function line(what, tasks, budget) {
-  const longest = tasks.length ? Math.round(Math.max(...tasks)) : 0;
-  const figure = tasks.length ? `longest task ${longest} ms` : 'no task over 50 ms';
-  const verdict = longest <= budget ? '' : '  OVER BUDGET';
-  return `send history, ${RECORDS} records, ${what}: ${figure} (budget ${budget} ms)${verdict}`;
-}
+const line = (what, tasks, budget) =>
+  longTaskLine(`send history, ${RECORDS} records, ${what}`, tasks, budget);
 
 export async function run({ browser, origin }) {
-  await control(origin, 'reset');
-  const session = await control(origin, 'session');
+  const ctx = await signedInContext(browser, origin);
   await control(origin, 'script', {
     name: 'frameRecordList',
     reply: {
@@ -70,16 +36,6 @@ export async function run({ browser, origin }) {
     },
     times: 1,
   });
-
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await ctx.addInitScript((s) => {
-    const put = (k, v) => localStorage.setItem(k, JSON.stringify(v));
-    put('token', s.token);
-    put('userId', s.userId);
-    put('accountInfo', { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' });
-    put('area', 'mainland');
-    put('language', 'zh-Hans');
-  }, session);
   const page = await ctx.newPage();
   try {
     await page.goto(origin + '/');

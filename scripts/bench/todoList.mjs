@@ -1,3 +1,4 @@
+import { control, longTaskLine, signedInContext, takeLongTasks, watchLongTasks } from '../bench-lib.mjs';
 // The task list with 500 tasks in 10 groups (every fifth task with three sub-tasks): the longest
 // task while the list is drawn on its first show, and while a status box is ticked and the list
 // reloads.
@@ -7,11 +8,6 @@ const RELOAD_BUDGET_MS = 50;
 const TICK_BUDGET_MS = 50;
 const ROUTE = 'pages/todo/todoList';
 const COLOURS = ['#000000', '#4572fb', '#3eb86d', '#e05f43', '#feb55b', '#a258ff', '#838383'];
-
-async function control(origin, path, body = {}) {
-  const res = await fetch(origin + '/__control/' + path, { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-}
 
 function taskList(doneId) {
   const per = TASKS / GROUPS;
@@ -46,51 +42,11 @@ function taskList(doneId) {
 
 const envelope = (payload) => ({ body: { code: 0, message: 'success', payload } });
 
-/** Long tasks (over 50 ms) seen by the page from now on, read back with `takeLongTasks`. */
-function watchLongTasks() {
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-}
-
-const takeLongTasks = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const all = window.__benchLongTasks;
-              window.__benchLongTasks = [];
-              resolve(all);
-            }, 500),
-          ),
-        ),
-      ),
-  );
-
-function line(what, tasks, budget) {
-  const longest = tasks.length ? Math.round(Math.max(...tasks)) : 0;
-  const figure = tasks.length ? `longest task ${longest} ms` : 'no task over 50 ms';
-  const verdict = longest <= budget ? '' : '  OVER BUDGET';
-  return `task list, ${TASKS} tasks in ${GROUPS} groups, ${what}: ${figure} (budget ${budget} ms)${verdict}`;
-}
+const line = (what, tasks, budget) =>
+  longTaskLine(`task list, ${TASKS} tasks in ${GROUPS} groups, ${what}`, tasks, budget);
 
 export async function run({ browser, origin }) {
-  await control(origin, 'reset');
-  const session = await control(origin, 'session');
-
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: false });
-  await ctx.addInitScript((s) => {
-    const put = (k, v) => localStorage.setItem(k, JSON.stringify(v));
-    put('token', s.token);
-    put('userId', s.userId);
-    put('accountInfo', { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' });
-    put('area', 'mainland');
-    put('language', 'zh-Hans');
-    put('versionType', 'ai');
-  }, session);
+  const ctx = await signedInContext(browser, origin, { versionType: 'ai' });
   const page = await ctx.newPage();
   const list = `[data-route="${ROUTE}"]`;
   try {
