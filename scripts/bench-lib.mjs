@@ -58,3 +58,21 @@ export function longTaskLine(label, tasks, budget) {
   const verdict = longest <= budget ? '' : '  OVER BUDGET';
   return `${label}: ${figure} (budget ${budget} ms)${verdict}`;
 }
+
+/** Down to the end of a page's scroll area in screen-sized steps, one a frame, as a quick flick goes. */
+export function scrollToEnd(page, route) {
+  return page.evaluate(
+    (r) =>
+      new Promise((resolve) => {
+        const body = document.querySelector(`[data-route="${r}"] .k-page-body`);
+        const step = () => {
+          const end = body.scrollHeight - body.clientHeight;
+          body.scrollTop = Math.min(end, body.scrollTop + body.clientHeight);
+          if (body.scrollTop >= end - 1) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    route,
+  );
+}

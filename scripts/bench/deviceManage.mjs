@@ -1,4 +1,11 @@
-import { control, longTaskLine, signedInContext, takeLongTasks, watchLongTasks } from '../bench-lib.mjs';
+import {
+  control,
+  longTaskLine,
+  scrollToEnd,
+  signedInContext,
+  takeLongTasks,
+  watchLongTasks,
+} from '../bench-lib.mjs';
 // Device management with 2,000 devices in one list reply: the longest task while the cards are
 // drawn, while batch mode comes on and every device is selected, and while the grid is
 // scrolled from top to end.
@@ -73,21 +80,7 @@ export async function run({ browser, origin }) {
     );
     const batch = await takeLongTasks(page);
 
-    // Down to the end in screen-sized steps, one step a frame, as a quick flick would go.
-    await page.evaluate(
-      (route) =>
-        new Promise((resolve) => {
-          const body = document.querySelector(`[data-route="${route}"] .k-page-body`);
-          const step = () => {
-            const end = body.scrollHeight - body.clientHeight;
-            body.scrollTop = Math.min(end, body.scrollTop + body.clientHeight);
-            if (body.scrollTop >= end - 1) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      ROUTE,
-    );
+    await scrollToEnd(page, ROUTE);
     const scrolling = await takeLongTasks(page);
     return [
       line('drawn', drawing, DRAW_BUDGET_MS),

@@ -36,7 +36,9 @@ function instrument() {
     live.delete(id);
     realClear(id);
   };
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration))).observe({ type: 'longtask' });
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration))).observe({
+    type: 'longtask',
+  });
   let last = 0;
   let on = false;
   const frame = (t) => {
@@ -92,12 +94,17 @@ export async function run({ browser, origin }) {
     for (let i = 0; i < 74; i++) {
       await control(origin, 'chat-stream', { events: [{ content: '好' }] });
       await ask(page, `问题 ${i}`);
-      await page.waitForFunction((n) => document.querySelectorAll('[data-route="pages/ai/ToviAssistant"] [id^="msg-"]').length === n, 2 * (i + 1));
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-route="pages/ai/ToviAssistant"] [id^="msg-"]').length === n,
+        2 * (i + 1),
+      );
     }
 
     // Mixed scripts and a character outside the basic plane, one event.
     const unit = '回复内容ABC测试😀，';
-    const long = Array.from(unit.repeat(Math.ceil(LONG / Array.from(unit).length))).slice(0, LONG).join('');
+    const long = Array.from(unit.repeat(Math.ceil(LONG / Array.from(unit).length)))
+      .slice(0, LONG)
+      .join('');
     await control(origin, 'chat-stream', { events: [{ content: long }] });
     await page.evaluate(() => window.__bench.start());
     await ask(page, '长回答');
@@ -114,7 +121,7 @@ export async function run({ browser, origin }) {
         return false;
       },
       LONG,
-      { timeout: (LONG * STEP_MS) + 60000, polling: 'raf' },
+      { timeout: LONG * STEP_MS + 60000, polling: 'raf' },
     );
     await last.waitFor();
     const typed = await page.evaluate(() => {
@@ -165,11 +172,36 @@ export async function run({ browser, origin }) {
     const growth = (await heap()) - before - texts;
 
     return [
-      verdict(`${LONG} characters typed, longest task`, longest ? `${Math.round(longest)} ms` : 'no task over 50 ms', `≤ ${LONG_TASK_BUDGET_MS} ms`, longest <= LONG_TASK_BUDGET_MS),
-      verdict('frame time p95 while typing', `${p95.toFixed(1)} ms`, `≤ ${FRAME_P95_BUDGET_MS} ms`, p95 <= FRAME_P95_BUDGET_MS),
-      verdict(`tick at ${LONG} characters under 150 bubbles vs at 50`, `${late.toFixed(2)} ms vs ${early.toFixed(2)} ms`, `within ${TICK_GROWTH_BUDGET_MS} ms`, late - early <= TICK_GROWTH_BUDGET_MS),
-      verdict('last character after the first', `${Math.round(endAt)} ms (planned ${planned} ms)`, `within ${STEP_MS} ms`, Math.abs(endAt - planned) <= STEP_MS),
-      verdict(`heap after ${SHORT_REPLIES} short replies, beyond their texts`, `${(growth / 1024).toFixed(0)} kB, ${liveTimers} timers left`, '< 1024 kB, none left', growth < HEAP_BUDGET_BYTES && liveTimers === 0),
+      verdict(
+        `${LONG} characters typed, longest task`,
+        longest ? `${Math.round(longest)} ms` : 'no task over 50 ms',
+        `≤ ${LONG_TASK_BUDGET_MS} ms`,
+        longest <= LONG_TASK_BUDGET_MS,
+      ),
+      verdict(
+        'frame time p95 while typing',
+        `${p95.toFixed(1)} ms`,
+        `≤ ${FRAME_P95_BUDGET_MS} ms`,
+        p95 <= FRAME_P95_BUDGET_MS,
+      ),
+      verdict(
+        `tick at ${LONG} characters under 150 bubbles vs at 50`,
+        `${late.toFixed(2)} ms vs ${early.toFixed(2)} ms`,
+        `within ${TICK_GROWTH_BUDGET_MS} ms`,
+        late - early <= TICK_GROWTH_BUDGET_MS,
+      ),
+      verdict(
+        'last character after the first',
+        `${Math.round(endAt)} ms (planned ${planned} ms)`,
+        `within ${STEP_MS} ms`,
+        Math.abs(endAt - planned) <= STEP_MS,
+      ),
+      verdict(
+        `heap after ${SHORT_REPLIES} short replies, beyond their texts`,
+        `${(growth / 1024).toFixed(0)} kB, ${liveTimers} timers left`,
+        '< 1024 kB, none left',
+        growth < HEAP_BUDGET_BYTES && liveTimers === 0,
+      ),
     ];
   } finally {
     await ctx.close();

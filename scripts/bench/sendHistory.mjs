@@ -1,4 +1,11 @@
-import { control, longTaskLine, signedInContext, takeLongTasks, watchLongTasks } from '../bench-lib.mjs';
+import {
+  control,
+  longTaskLine,
+  scrollToEnd,
+  signedInContext,
+  takeLongTasks,
+  watchLongTasks,
+} from '../bench-lib.mjs';
 // A frame's send history with 2,000 records in one reply: the longest task while the rows are
 // drawn, and while the list is scrolled from top to end.
 const RECORDS = 2000;
@@ -50,21 +57,7 @@ export async function run({ browser, origin }) {
     );
     const drawing = await takeLongTasks(page);
 
-    // Down to the end in screen-sized steps, one step a frame, as a quick flick would go.
-    await page.evaluate(
-      (route) =>
-        new Promise((resolve) => {
-          const body = document.querySelector(`[data-route="${route}"] .k-page-body`);
-          const step = () => {
-            const end = body.scrollHeight - body.clientHeight;
-            body.scrollTop = Math.min(end, body.scrollTop + body.clientHeight);
-            if (body.scrollTop >= end - 1) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      ROUTE,
-    );
+    await scrollToEnd(page, ROUTE);
     const scrolling = await takeLongTasks(page);
     return [line('drawn', drawing, DRAW_BUDGET_MS), line('scrolled to the end', scrolling, SCROLL_BUDGET_MS)];
   } finally {
