@@ -82,6 +82,16 @@ export function getSystemInfo(): SystemInfo {
   return { ...info, ...currentWindowSize() };
 }
 
+/** Design units (750 span the window's width) in px. */
+export function rpxToPx(units: number, windowWidth: number = getSystemInfo().windowWidth): number {
+  return (units * windowWidth) / 750;
+}
+
+/** Design units as a CSS length that follows the window's width. */
+export function rpxCss(units: number): string {
+  return `calc(100vw * ${units} / 750)`;
+}
+
 /** For unit tests: replace the cached reading. */
 export function setSystemInfoForTest(partial: Partial<SystemInfo>): void {
   info = { ...webInfo(), ...partial };

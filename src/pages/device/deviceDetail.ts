@@ -59,7 +59,3 @@ export function nameToSave(typed: string, shown: string | undefined, pending: st
   return name;
 }
 
-/** Design units to pixels at the current screen width. */
-export function rpxToPx(units: number, windowWidth: number): number {
-  return (units * windowWidth) / 750;
-}
