@@ -8,17 +8,27 @@ import { log } from './log';
  */
 
 /**
- * The signal every request of the app runs under: the whole exchange, reading the body
- * included. It aborts with a "TimeoutError" as `AbortSignal.timeout` does, but on the page's
- * own timer, so a test's fake clock drives it.
+ * Runs one exchange under the app's request time-out: the whole exchange, the reading of the
+ * body included. Its signal aborts with a "TimeoutError" as `AbortSignal.timeout` does, but on
+ * the page's own timer, which a test's fake clock drives and which goes when the exchange ends.
  */
-export function requestSignal(ms: number = NETWORK_TIMEOUT_MS): AbortSignal {
+export async function withRequestTimeout<T>(
+  exchange: (signal: AbortSignal) => Promise<T>,
+  ms: number = NETWORK_TIMEOUT_MS,
+): Promise<T> {
   const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), ms);
-  return controller.signal;
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The request timed out.', 'TimeoutError')),
+    ms,
+  );
+  try {
+    return await exchange(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** Whether a failure is the request time-out of `requestSignal`. */
+/** Whether a failure is the request time-out of `withRequestTimeout`. */
 export function isTimeout(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'TimeoutError';
 }

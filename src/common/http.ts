@@ -2,7 +2,7 @@ import * as storage from './storage';
 import { session } from './session';
 import { log } from './log';
 import { translate } from './i18n';
-import { isTimeout, requestSignal } from './errors';
+import { isTimeout, withRequestTimeout } from './errors';
 
 /**
  * Readable failure of the transport itself (no connection, a time-out, a reply that is not the
@@ -103,23 +103,23 @@ async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): 
   if (token) headers.Authorization = `Bearer ${token}`;
   if (method === 'POST') headers['Content-Type'] = 'application/json';
 
-  // The time-out covers the whole exchange, the reading of the body included.
-  const signal = requestSignal();
+  let sent: AbortSignal | undefined;
   let status: number;
   let ok: boolean;
   let text: string;
   try {
-    const res = await fetch(url, {
-      method,
-      headers,
-      body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
-      signal,
-    });
-    status = res.status;
-    ok = res.ok;
-    text = await res.text();
+    ({ status, ok, text } = await withRequestTimeout(async (signal) => {
+      sent = signal;
+      const res = await fetch(url, {
+        method,
+        headers,
+        body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
+        signal,
+      });
+      return { status: res.status, ok: res.ok, text: await res.text() };
+    }));
   } catch (err) {
-    const timedOut = isTimeout(err) || isTimeout(signal.reason);
+    const timedOut = isTimeout(err) || isTimeout(sent?.reason);
     log(`request to ${endpointOf(url)} ${timedOut ? 'timed out' : 'failed'} at common/http.ts`);
     throw new ApiError(transportFault(), timedOut ? 'TIMEOUT' : 'NETWORK');
   }
@@ -135,7 +135,8 @@ async function request<T>(method: 'GET' | 'POST', url: string, body?: unknown): 
     sessionRefused(token);
     throw new ApiError(messageOf(reply), 401);
   }
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new ApiError(transportFault(), status);
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+    throw new ApiError(transportFault(), status);
   if (!ok || reply.code !== 0) {
     const c: unknown = reply.code;
     const code = (typeof c === 'number' || typeof c === 'string') && c !== 0 && c !== '' ? c : status;

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { errorText, isTimeout, requestSignal } from '@/common/errors';
+import { errorText, isTimeout, withRequestTimeout } from '@/common/errors';
 import * as storage from '@/common/storage';
 import { idOf, isRecord, recordsOf, textOf } from './client';
 
@@ -65,19 +65,24 @@ async function chatRequest(
   data: Record<string, unknown>,
 ): Promise<unknown> {
   let url = settings.chatBase + path;
-  const init: RequestInit = { method, signal: requestSignal(), headers: sessionHeaders() };
+  const init: RequestInit = { method, headers: sessionHeaders() };
   if (method === 'GET') {
     url += '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
   } else {
     init.headers = { 'Content-Type': 'application/json', ...sessionHeaders() };
     init.body = JSON.stringify(data);
   }
+  let sent: AbortSignal | undefined;
   let text: string;
   try {
-    const res = await fetch(url, init);
-    text = await res.text();
+    text = await withRequestTimeout(async (signal) => {
+      sent = signal;
+      return (await fetch(url, { ...init, signal })).text();
+    });
   } catch (err) {
-    throw new NoReplyError(isTimeout(init.signal?.reason) ? 'timed out' : errorText(err, 'no reply'));
+    throw new NoReplyError(
+      isTimeout(err) || isTimeout(sent?.reason) ? 'timed out' : errorText(err, 'no reply'),
+    );
   }
   try {
     return JSON.parse(text);

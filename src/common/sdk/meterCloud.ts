@@ -1,5 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
-import { requestSignal } from '@/common/errors';
+import { withRequestTimeout } from '@/common/errors';
 import { log } from '@/common/log';
 import { settings } from '@/config/settings';
 
@@ -106,13 +106,15 @@ export function uploadSignText(fields: Record<string, unknown>, key: string): st
 }
 
 async function postJson(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-    signal: requestSignal(TIMEOUT_MS),
-  });
-  const text = await res.text();
+  const { res, text } = await withRequestTimeout(async (signal) => {
+    const r = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+      signal,
+    });
+    return { res: r, text: await r.text() };
+  }, TIMEOUT_MS);
   try {
     return JSON.parse(text);
   } catch {

@@ -1,7 +1,7 @@
 import * as storage from '@/common/storage';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { isLanguageCode, type LanguageCode } from '@/locale';
-import { errorText, isTimeout, requestSignal } from '@/common/errors';
+import { errorText, isTimeout, withRequestTimeout } from '@/common/errors';
 import { showToast } from '@/framework/ui';
 
 /** One element of the `fileUploadSign` payload, one per requested file, in request order. */
@@ -73,9 +73,10 @@ export async function upload(
   let res: Response;
   let body: string;
   try {
-    const signal = requestSignal();
-    res = await fetch(signature.host, { method: 'POST', body: form, signal });
-    body = await res.text();
+    ({ res, body } = await withRequestTimeout(async (signal) => {
+      const r = await fetch(signature.host, { method: 'POST', body: form, signal });
+      return { res: r, body: await r.text() };
+    }));
   } catch (err) {
     // Transfer failures are reported here with the platform's own text, which is no catalogue
     // key; a time-out carries none.
