@@ -4,7 +4,17 @@ const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
 vi.mock('@/config/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
 
-const { todoList, todoGroupOption, todoStatusModify, todoModifyTopping } = await import('./tasks');
+const {
+  todoList,
+  todoGroupOption,
+  todoStatusModify,
+  todoModifyTopping,
+  todoGroupList,
+  todoGroupSave,
+  todoGroupUpdate,
+  todoGroupDelete,
+  todoCalendarList,
+} = await import('./tasks');
 const { BadReply } = await import('./client');
 
 const answer = (payload: unknown) => post.mockResolvedValue({ code: 0, message: 'success', payload });
@@ -162,5 +172,64 @@ describe('changes', () => {
   it('passes a refusal on', async () => {
     post.mockRejectedValue(new Error('任务不存在'));
     await expect(todoStatusModify([9], 2)).rejects.toThrow('任务不存在');
+  });
+});
+
+describe('todoGroupList', () => {
+  const g = { id: 5, name: '工作', color: '#4572fb', sort: 1 };
+  it.each([
+    ['the groups with their further fields', [g], [g]],
+    ['no payload', null, bad],
+    ['a record', { list: [g] }, bad],
+    [
+      'junk, entries without id, non-text names and colours',
+      [null, 'x', { name: 'no id' }, { id: 6, name: 8, color: { c: 1 } }],
+      [{ id: 6, name: '8', color: '' }],
+    ],
+  ])('%s', async (_l, payload, expected) => {
+    answer(payload);
+    if (expected instanceof BadReply) await expect(todoGroupList()).rejects.toBeInstanceOf(BadReply);
+    else await expect(todoGroupList()).resolves.toEqual(expected);
+    expect(post).toHaveBeenCalledWith('todoGroupList', {});
+  });
+
+  it('saves only name and colour, updates the whole record and deletes by ids', async () => {
+    answer(null);
+    await todoGroupSave({ name: '', color: '' });
+    await todoGroupUpdate({ id: 5, name: 'n', color: 'red;x', sort: 1, extra: { a: 1 } });
+    await todoGroupDelete([5]);
+    expect(post.mock.calls).toEqual([
+      ['todoGroupSave', { name: '', color: '' }],
+      ['todoGroupUpdate', { id: 5, name: 'n', color: 'red;x', sort: 1, extra: { a: 1 } }],
+      ['todoGroupDelete', { ids: [5] }],
+    ]);
+  });
+});
+
+describe('todoCalendarList', () => {
+  const t = { id: 1, name: '任务', status: 3, 'group-color': '#4572fb', 'alarm-clock-time': 'x' };
+  it.each([
+    [
+      'both lists',
+      { 'calendar-todo-vo-list': [t], 'exist-data-month-date-str': ['2026-12-01', '2026-12-30'] },
+      { list: [t], marked: ['2026-12-01', '2026-12-30'] },
+    ],
+    ['no payload', null, bad],
+    ['neither list', { other: [] }, bad],
+    ['lists that are no lists', { 'calendar-todo-vo-list': 'x', 'exist-data-month-date-str': {} }, bad],
+    ['only the days', { 'exist-data-month-date-str': ['2026-12-01'] }, { list: [], marked: ['2026-12-01'] }],
+    [
+      'day texts not in the form YYYY-MM-DD, junk tasks and odd fields',
+      {
+        'calendar-todo-vo-list': [null, { name: 'no id' }, { id: 2, name: 5, status: '2', 'group-color': 7 }],
+        'exist-data-month-date-str': ['2026-12-1', '2026-12-01 00:00:00', 20261201, null, '2026-12-02'],
+      },
+      { list: [{ id: 2, name: '5', status: 2, 'group-color': '7' }], marked: ['2026-12-02'] },
+    ],
+  ])('%s', async (_l, payload, expected) => {
+    answer(payload);
+    if (expected instanceof BadReply) await expect(todoCalendarList('2026-12-30')).rejects.toBeInstanceOf(BadReply);
+    else await expect(todoCalendarList('2026-12-30')).resolves.toEqual(expected);
+    expect(post).toHaveBeenCalledWith('todoCalendarList', { date: '2026-12-30 00:00:00' });
   });
 });

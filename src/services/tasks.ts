@@ -1,4 +1,4 @@
-import { BadReply, idOf, numberOf, post, recordsOf, textOf } from './client';
+import { BadReply, idOf, isRecord, numberOf, post, recordsOf, textOf } from './client';
 
 /** Task status: 1 open, 2 done, 3 given up, 4 deleted. */
 export type TaskStatus = number;
@@ -105,4 +105,77 @@ export async function todoStatusModify(ids: (string | number)[], status: TaskSta
 /** `todoModifyTopping`: pins ("Y") or unpins ("N") a task; the reply carries nothing. */
 export async function todoModifyTopping(id: string | number, topping: 'Y' | 'N'): Promise<void> {
   await post('todoModifyTopping', { id, topping });
+}
+
+/** One task group as the group page edits it; further fields the back end sends are kept. */
+export interface TodoGroup {
+  id: string | number;
+  name: string;
+  color: string;
+  [key: string]: unknown;
+}
+
+/** `todoGroupList`: the account's groups in reply order. A success must carry a list. */
+export async function todoGroupList(): Promise<TodoGroup[]> {
+  const payload = await post('todoGroupList', {});
+  if (!Array.isArray(payload)) throw new BadReply('todoGroupList');
+  return recordsOf(payload).flatMap((g) => {
+    const id = idOf(g.id);
+    return id === undefined ? [] : [{ ...g, id, name: textOf(g.name), color: textOf(g.color) }];
+  });
+}
+
+/** `todoGroupSave`: a new group; name and colour go out as given. */
+export async function todoGroupSave(group: { name: string; color: string }): Promise<void> {
+  await post('todoGroupSave', { name: group.name, color: group.color });
+}
+
+/** `todoGroupUpdate`: the whole group record with its new name and colour. */
+export async function todoGroupUpdate(group: TodoGroup): Promise<void> {
+  await post('todoGroupUpdate', { ...group });
+}
+
+/** `todoGroupDelete`: deletes the groups and every task in them. */
+export async function todoGroupDelete(ids: (string | number)[]): Promise<void> {
+  await post('todoGroupDelete', { ids });
+}
+
+/** A task of the day view. */
+export interface CalendarTodo {
+  id: string | number;
+  name: string;
+  status: TaskStatus;
+  'group-color': string;
+  [key: string]: unknown;
+}
+
+export interface CalendarDay {
+  /** The tasks of the asked day, in reply order. */
+  list: CalendarTodo[];
+  /** The days of that month holding tasks ("YYYY-MM-DD"); other texts are left out. */
+  marked: string[];
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * `todoCalendarList`: the tasks of one day ("YYYY-MM-DD") and the days of its month that hold
+ * tasks. A success must carry at least one of the two lists; a missing one is empty.
+ */
+export async function todoCalendarList(day: string): Promise<CalendarDay> {
+  const payload = await post('todoCalendarList', { date: `${day} 00:00:00` });
+  const tasks = isRecord(payload) ? payload['calendar-todo-vo-list'] : undefined;
+  const days = isRecord(payload) ? payload['exist-data-month-date-str'] : undefined;
+  if (!Array.isArray(tasks) && !Array.isArray(days)) throw new BadReply('todoCalendarList');
+  const list = recordsOf(tasks).flatMap((t) => {
+    const id = idOf(t.id);
+    if (id === undefined) return [];
+    return [
+      { ...t, id, name: textOf(t.name), status: numberOf(t.status, 0), 'group-color': textOf(t['group-color']) },
+    ];
+  });
+  const marked = (Array.isArray(days) ? days : []).filter(
+    (d): d is string => typeof d === 'string' && DAY_TEXT.test(d),
+  );
+  return { list, marked };
 }
