@@ -8,7 +8,8 @@
  * - phoneLanguage: the phone's language tag
  * - statusBarHeight: status-bar height in px
  * - granted: permission answers keyed by the Android permission name
- *   (e.g. 'android.permission.CAMERA'); absent names are granted
+ *   (e.g. 'android.permission.CAMERA'): true granted, false refused, 'never' refused for good;
+ *   absent names are granted
  * - scans: scanner results taken one per scan, null for a cancelled scan
  * - meter: the simulated Bluetooth meter of `simulatedBle.ts`, steered at start by
  *   `serial` (advertised as "SN-" + serial, default "0001"), `id` (its MAC-form device id,
@@ -25,7 +26,7 @@ export interface TestSeam {
   launchText?: string;
   phoneLanguage?: string;
   statusBarHeight?: number;
-  granted?: Record<string, boolean>;
+  granted?: Record<string, boolean | 'never'>;
   scans?: (string | null)[];
   [key: string]: unknown;
 }

@@ -129,6 +129,46 @@ export function transTime(ms: number | string | null | undefined): string {
   );
 }
 
+export interface LocalDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The instant in the phone's zone. */
+  date: Date;
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * "YYYY-MM-DD HH:mm" (optionally ":ss") read by its parts as the phone's local time; null for
+ * any other text and for a value that names no real local time (the 30th of February, an hour
+ * skipped by a clock change). Never goes through the web view's own date parser, which some
+ * phones refuse this text.
+ */
+export function readLocalDateTime(text: unknown): LocalDateTime | null {
+  if (typeof text !== 'string') return null;
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second = 0] = m
+    .slice(1)
+    .map((v) => (v === undefined ? 0 : Number(v)));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // The date constructor rolls impossible values over; a real local time reads back unchanged.
+  if (
+    date.getFullYear() !== year ||
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day ||
+    date.getHours() !== hour ||
+    date.getMinutes() !== minute
+  )
+    return null;
+  return { year, month, day, hour, minute, second, date };
+}
+
 /** Formats a time in the phone's zone; ten-digit times are seconds. No screen uses it. */
 export function parseTimestamp(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string | null {
   if (time === undefined || time === null || time === '') return null;
