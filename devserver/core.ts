@@ -1,6 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { endpointPaths, type BackEnd } from '../src/config/endpoints';
 
 /**
@@ -52,6 +53,14 @@ export interface RawContext {
   origin: string;
 }
 export type RawHandler = (ctx: RawContext) => unknown;
+
+export interface UpgradeContext {
+  req: http.IncomingMessage;
+  socket: Duplex;
+  head: Buffer;
+  url: URL;
+}
+export type UpgradeHandler = (ctx: UpgradeContext) => void;
 
 export interface LogEntry {
   name: string;
@@ -133,6 +142,24 @@ export class StandIn {
   /** A route outside the endpoint table (object storage, chat, vendor cloud, web pages). */
   route(method: string, prefix: string, fn: RawHandler, opts: { public?: boolean } = {}): void {
     this.raw.push({ method: method.toUpperCase(), prefix, fn, public: opts.public !== false });
+  }
+
+  private readonly upgrades: { prefix: string; fn: UpgradeHandler }[] = [];
+  /** A websocket route: its handler takes over the server's upgrade requests under `prefix`. */
+  upgrade(prefix: string, fn: UpgradeHandler): void {
+    this.upgrades.push({ prefix, fn });
+  }
+
+  /** The server's `upgrade` event. The query is left out of the log: it may carry a signature. */
+  handleUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+    const r = this.upgrades.find((u) => url.pathname.startsWith(u.prefix));
+    if (!r) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.record({ name: r.prefix, method: 'GET', path: url.pathname, backEnd: 'raw', region: '', body: undefined, token: '' });
+    r.fn({ req, socket, head, url });
   }
 
   onReset(fn: () => void): void {

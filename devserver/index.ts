@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       if (!res.headersSent) res.writeHead(500).end();
     });
   });
+  server.on('upgrade', (req, socket, head) => s.handleUpgrade(req, socket, head));
   server.listen(port, '127.0.0.1', () => {
     const addr = server.address();
     const actual = typeof addr === 'object' && addr ? addr.port : port;

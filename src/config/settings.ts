@@ -32,6 +32,8 @@ export const settings = {
    * test key the stand-in signs with.
    */
   meterAppKey: env.VITE_METER_APP_KEY?.trim() || '0123456789abcdef0123456789abcdef',
+  /** The speech-dictation service's application id (8 lower-case hex digits); unset, the stand-in's. */
+  speechAppId: env.VITE_SPEECH_APP_ID?.trim() || '5eec0de1',
   privacyUrl: pick('VITE_PRIVACY_URL', '/web/privacy.html'),
   manualUrlZh: pick('VITE_MANUAL_URL_ZH', '/web/manual-zh.pdf'),
   manualUrlEn: pick('VITE_MANUAL_URL_EN', '/web/manual-en.pdf'),

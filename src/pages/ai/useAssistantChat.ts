@@ -79,8 +79,10 @@ export function useAssistantChat(opts: {
   watch(downSend, (v) => runner.getDownSend(v), { flush: 'sync' });
   onBeforeUnmount(() => runner.dispose());
 
-  function sendMessage(): void {
-    const text = (inputMode.value === 'text' ? inputValue.value : recognitionResult.value).trim();
+  /** Sends the text of the input mode, or `dictated`, the text a finished dictation recognised. */
+  function sendMessage(dictated?: string): void {
+    const source = dictated ?? (inputMode.value === 'text' ? inputValue.value : recognitionResult.value);
+    const text = source.trim();
     if (!text) return;
     const userId = storage.getText('userId');
     // Without a signed-in user the back end could only be told someone else's name.
@@ -91,7 +93,8 @@ export function useAssistantChat(opts: {
     messages.value = [...messages.value, { role: 'user', content: text }];
     runnerMessages.value = [...messages.value];
     sseValue.value = buildChatRequest(opts.variant, userId, text, opts.roleId?.value ?? '');
-    inputValue.value = '';
+    // A dictation that ends while the user types leaves the typed text alone.
+    if (dictated === undefined) inputValue.value = '';
     recognitionResult.value = '';
     void nextTick(scrollToLatest);
   }

@@ -1,0 +1,23 @@
+import { isNativePlatform } from './native';
+import { report } from '@/common/errors';
+
+/**
+ * A short vibration as touch feedback: the phone's haptics in the native shell, the browser's
+ * vibration where it has one. Feedback is a nicety: a phone or browser without it, or a call
+ * that fails, changes nothing for the caller.
+ */
+export function vibrateShort(): void {
+  if (isNativePlatform()) {
+    import('@capacitor/haptics')
+      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+      .catch((err: unknown) => report(err, 'log', { where: 'vibration' }));
+    return;
+  }
+  const nav = globalThis.navigator as (Navigator & { vibrate?: Navigator['vibrate'] }) | undefined;
+  if (typeof nav?.vibrate !== 'function') return;
+  try {
+    nav.vibrate(15);
+  } catch (err) {
+    report(err, 'log', { where: 'vibration' });
+  }
+}
