@@ -1,13 +1,15 @@
 import { Fault, type StandIn } from '../core';
 
 /**
- * Home pages: the menus of each product kind (`productMenuList`). The pending-task summary comes
- * from the task module.
+ * Home pages: the menus of each product kind (`productMenuList`) and the user's own menu
+ * (`productMenuUpdate`). The pending-task summary comes from the task module.
  *
  * `s.shared.homeMenus` maps an account id to its own menu per product kind ("user-menus"); an
- * account or kind missing from it gets the kind's default menu. Entries keep every field they
- * were given, so a saved menu comes back exactly as it was sent. Menu icons are drawn here and
- * served under /files/menu/.
+ * account or kind missing from it gets the kind's default menu. Every entry handed out names its
+ * kind in `product-type-id`, which the app sends back untouched, so a save knows whose menu it
+ * is; an empty menu belongs to the kind the account listed last. Saved entries keep every field
+ * they were sent with, so a saved menu comes back exactly as it was sent. Menu icons are drawn
+ * here and served under /files/menu/.
  */
 export interface HomeMenuItem {
   id: number;
@@ -15,8 +17,12 @@ export interface HomeMenuItem {
   icon: string;
   url: string;
   'parent-name': string;
+  'product-type-id': number;
   [key: string]: unknown;
 }
+
+/** The most entries a user's menu holds. */
+const MAX_USER_MENUS = 9;
 
 type Glyph = keyof typeof GLYPHS;
 
@@ -104,8 +110,8 @@ function iconSvg(glyph: Glyph): string {
   );
 }
 
-function entry([id, name, url, group, glyph]: Row): HomeMenuItem {
-  return { id, name, icon: `/files/menu/${glyph}.svg`, url, 'parent-name': group };
+function entry(kind: number, [id, name, url, group, glyph]: Row): HomeMenuItem {
+  return { id, name, icon: `/files/menu/${glyph}.svg`, url, 'parent-name': group, 'product-type-id': kind };
 }
 
 /** Icon addresses are kept as paths and made absolute for the origin that asks. */
@@ -118,7 +124,7 @@ function withOrigin(list: HomeMenuItem[], origin: string): HomeMenuItem[] {
 }
 
 export function productMenus(kind: number): HomeMenuItem[] {
-  return (PRODUCT_MENUS[kind] ?? []).map(entry);
+  return (PRODUCT_MENUS[kind] ?? []).map((row) => entry(kind, row));
 }
 
 export function defaultUserMenus(kind: number): HomeMenuItem[] {
@@ -129,9 +135,12 @@ export function defaultUserMenus(kind: number): HomeMenuItem[] {
 export default function register(s: StandIn): void {
   /** account id → product kind → the account's menu. */
   let homeMenus: Record<string, Record<number, HomeMenuItem[]>> = {};
+  /** account id → the kind it asked the menus of last. */
+  let lastListed: Record<string, number> = {};
 
   s.onReset(() => {
     homeMenus = {};
+    lastListed = {};
     s.shared.homeMenus = homeMenus;
     for (const glyph of Object.keys(GLYPHS) as Glyph[]) {
       s.files.set(`menu/${glyph}.svg`, { type: 'image/svg+xml', data: Buffer.from(iconSvg(glyph)) });
@@ -145,10 +154,33 @@ export default function register(s: StandIn): void {
     if (raw === undefined || raw === null || raw === '' || !Number.isInteger(kind)) {
       throw new Fault(-1, 'product-type-id is required');
     }
+    lastListed[ctx.user!.id] = kind;
     const own = (s.shared.homeMenus as typeof homeMenus)[ctx.user!.id]?.[kind];
     return {
       'user-menus': withOrigin(own ?? defaultUserMenus(kind), ctx.origin),
       'product-menus': withOrigin(productMenus(kind), ctx.origin),
     };
+  });
+
+  s.endpoint('productMenuUpdate', (ctx) => {
+    const userId = ctx.user!.id;
+    const menus: unknown = ctx.body?.menus;
+    if (!Array.isArray(menus)) throw new Fault(-1, 'menus is required');
+    if (menus.length > MAX_USER_MENUS) throw new Fault(-1, `最多添加${MAX_USER_MENUS}个应用`);
+    const isEntry = (m: unknown): m is Record<string, unknown> =>
+      !!m && typeof m === 'object' && !Array.isArray(m);
+    if (!menus.every(isEntry)) throw new Fault(-1, 'menus must hold menu entries');
+    const entries = menus as Record<string, unknown>[];
+    const kinds = new Set(entries.map((m) => String(m['product-type-id'])));
+    let kind: number | undefined;
+    if (!entries.length) kind = lastListed[userId];
+    else if (kinds.size === 1) kind = Number([...kinds][0]);
+    if (kind === undefined || !Number.isInteger(kind)) throw new Fault(-1, '菜单不属于同一产品');
+    const offered = new Set(productMenus(kind).map((m) => String(m.id)));
+    const stranger = entries.find((m) => !offered.has(String(m.id)));
+    if (stranger) throw new Fault(-1, `菜单${String(stranger.id ?? '')}不属于该产品`);
+    const own = ((s.shared.homeMenus as typeof homeMenus)[userId] ??= {});
+    own[kind] = JSON.parse(JSON.stringify(entries));
+    return null;
   });
 }

@@ -67,6 +67,14 @@ export async function productMenuList(kind: number): Promise<ProductMenus> {
 }
 
 /**
+ * `productMenuUpdate`: saves the user's menu of the kind its entries belong to, each entry with
+ * every field it came with and its place in the grid. The reply carries nothing.
+ */
+export async function productMenuUpdate(menus: HomeMenuItem[]): Promise<void> {
+  await post('productMenuUpdate', { menus });
+}
+
+/**
  * `todoStatistic`: the task groups with pending tasks, in the back end's order. No payload is
  * no group; anything else but a list is a bad reply.
  */

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { navigateTo, pageUrl, showToast, type QueryValue, type RouteName } from '@/framework';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
@@ -46,18 +46,65 @@ export function pickCurrent(list: DeviceListItem[], stored: string): { uuid: str
 }
 
 /**
- * What a tap on a grid entry does. The entry's `url` comes from the back end, so only a name out
+ * The action a menu entry names. The entry's `url` comes from the back end, so only a name out
  * of the page's own actions runs; anything else is a feature still to come.
  */
+export function actionTap(
+  entry: Pick<HomeMenuItem, 'url'>,
+  actions: readonly string[],
+): { run: string } | { toast: string } {
+  const url = typeof entry.url === 'string' ? entry.url : '';
+  return url && actions.includes(url) ? { run: url } : { toast: SOON };
+}
+
+/** What a tap on a home grid entry does; without a device only adding one can run. */
 export function menuTap(
   entry: Pick<HomeMenuItem, 'url'>,
   state: { uuid: string; hasDevices: boolean },
   actions: readonly string[],
 ): { run: string } | { toast: string } {
   const url = typeof entry.url === 'string' ? entry.url : '';
-  if (state.uuid && url) return actions.includes(url) ? { run: url } : { toast: SOON };
+  if (state.uuid && url) return actionTap(entry, actions);
   if (url === 'toAddDevice') return { run: 'toAddDevice' };
   return { toast: state.hasDevices ? SOON : '请先添加相框' };
+}
+
+/**
+ * The actions that open the current device's pages, and its share popup: the home pages and
+ * the menu editor run the same ones for the same menu entries.
+ */
+export function useDeviceActions(device: { deviceInfo: Ref<Partial<DeviceInfo>>; uuid: Ref<string> }) {
+  const { deviceInfo, uuid } = device;
+  const showSharePopup = ref(false);
+  const open = (route: RouteName, query: Record<string, QueryValue> = {}) =>
+    void navigateTo(pageUrl(route, query)).catch(() => undefined);
+
+  const actions = {
+    toAddDevice: () => open('pages/guide/addDevice', { isGuide: '0' }),
+    toUploadImg: () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'IMG' }),
+    toUploadVideo: () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'VDO' }),
+    toHistory: () => open('pages/device/historyList', { deviceInfo: deviceInfo.value }),
+    toDetail: () => open('pages/device/deviceDetail', { uuid: uuid.value }),
+    toShare: () => void (showSharePopup.value = true),
+    toSetClock: () => open('pages/my/setClock'),
+    toQuestions: () => open('pages/homePage/questions'),
+    toUserFeedback: () => open('pages/homePage/userFeedback', { deviceInfo: deviceInfo.value }),
+  } satisfies Record<string, () => void>;
+
+  const onShareCancel = () => void (showSharePopup.value = false);
+
+  async function onShareSubmit(): Promise<void> {
+    try {
+      const { setClipboardData } = await import('@/platform/clipboard');
+      await setClipboardData(deviceInfo.value['share-words'] ?? '');
+    } catch {
+      showToast(translate('复制失败'));
+      return;
+    }
+    showToast(translate('复制成功'));
+  }
+
+  return { actions, open, showSharePopup, onShareCancel, onShareSubmit };
 }
 
 /** The grid of a kind; without a kind there is no menu to ask for, only the menu editor. */
@@ -81,7 +128,16 @@ export function useHomePage(options: HomeOptions) {
   const columns = computed(() => gridColumns(languageCode.value));
   const selectDevicePopup = ref(false);
   const selectedUUid = ref('');
-  const showSharePopup = ref(false);
+  const {
+    actions: deviceActions,
+    open,
+    showSharePopup,
+    onShareCancel,
+    onShareSubmit,
+  } = useDeviceActions({
+    deviceInfo,
+    uuid,
+  });
 
   const frames = useRequest(listFrames, { initial: [], report: 'log', where: 'frameList at pages/homePage' });
   const deviceList = computed(() => frames.data.value ?? []);
@@ -148,21 +204,10 @@ export function useHomePage(options: HomeOptions) {
     applyRecord(result.data);
   }
 
-  const open = (route: RouteName, query: Record<string, QueryValue> = {}) =>
-    void navigateTo(pageUrl(route, query)).catch(() => undefined);
-
   function toAddDevice(): void {
     selectDevicePopup.value = false;
-    open('pages/guide/addDevice', { isGuide: '0' });
+    deviceActions.toAddDevice();
   }
-  const toUploadImg = () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'IMG' });
-  const toUploadVideo = () => open('pages/device/upload', { deviceInfo: deviceInfo.value, type: 'VDO' });
-  const toHistory = () => open('pages/device/historyList', { deviceInfo: deviceInfo.value });
-  const toDetail = () => open('pages/device/deviceDetail', { uuid: uuid.value });
-  const toShare = () => void (showSharePopup.value = true);
-  const toSetClock = () => open('pages/my/setClock');
-  const toQuestions = () => open('pages/homePage/questions');
-  const toUserFeedback = () => open('pages/homePage/userFeedback', { deviceInfo: deviceInfo.value });
   const toMore = () => open('pages/homePage/more', { uuid: uuid.value });
   const toGameCenter = () => open('pages/game/index');
   const toShowtip = () => showToast(translate(SOON), { duration: 2000 });
@@ -187,29 +232,9 @@ export function useHomePage(options: HomeOptions) {
     }, 1000);
   }
 
-  const onShareCancel = () => void (showSharePopup.value = false);
-
-  async function onShareSubmit(): Promise<void> {
-    try {
-      const { setClipboardData } = await import('@/platform/clipboard');
-      await setClipboardData(deviceInfo.value['share-words'] ?? '');
-    } catch {
-      showToast(translate('复制失败'));
-      return;
-    }
-    showToast(translate('复制成功'));
-  }
-
   const actions: Record<string, () => void> = {
+    ...deviceActions,
     toAddDevice,
-    toUploadImg,
-    toUploadVideo,
-    toHistory,
-    toDetail,
-    toShare,
-    toSetClock,
-    toQuestions,
-    toUserFeedback,
     toMore,
     toGameCenter,
     toScanCode: () => void toScanCode(),
