@@ -403,10 +403,36 @@ test.describe('alarm-clock page', () => {
       await expect(columns.nth(i).locator('.van-picker-column__item--selected')).toHaveText(text);
     }
 
+    // The rows: "重复" and its value translated, the ringtone, the note and the bar title as written.
+    await expect(topPage(page).locator('.k-topbar-title')).toHaveText('闹钟');
+    const rows = topPage(page).locator('.row');
+    await expect(rows.locator('.row-title')).toHaveText(['Repeat', 'Ringtone', 'Note']);
+    await expect(rows.locator('.row-value')).toHaveText(['Tue', '森林', '添加备注']);
+    await expect(rows.locator('img.row-arrow')).toHaveCount(3);
+    for (const img of await rows.locator('img.row-arrow').all()) {
+      await expect(img).toHaveAttribute('src', '/static/images/right_icon.png');
+    }
+
     await control.clearLog();
     const since = Date.now();
     await columns.nth(1).locator('.van-picker-column__item', { hasText: /^5$/ }).click();
     await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('5');
+    await columns.nth(0).locator('.van-picker-column__item', { hasText: 'PM' }).click();
+    await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText('PM');
+    // The rows do nothing when tapped.
+    await rows.first().click();
+    await expectTop(page, 'pages/my/setClock');
+
     expect((await control.log()).filter((e) => e.at >= since)).toEqual([]);
+
+    // Opening the page again starts on the first entries (the home page under it reloads as it shows).
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expectTop(page, 'pages/homePage/index');
+    await foreground(page, launchLink('/pages/my/setClock'));
+    await expectTop(page, 'pages/my/setClock');
+    const again = topPage(page).locator('.van-picker-column');
+    for (const [i, text] of ['AM', '1', '00'].entries()) {
+      await expect(again.nth(i).locator('.van-picker-column__item--selected')).toHaveText(text);
+    }
   });
 });
