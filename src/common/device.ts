@@ -69,6 +69,11 @@ export const STATUS_GREEN = '#00B578';
 export const STATUS_RED = '#FA5151';
 export const STATUS_YELLOW = '#F4941E';
 
+/** The frame list: online green, offline red, anything else (activating) yellow. */
+export function activityColor(status: unknown): string {
+  return status === 'ONL' ? STATUS_GREEN : status === 'OFL' ? STATUS_RED : STATUS_YELLOW;
+}
+
 /** Device management and frame detail: online green, everything else red. */
 export function statusColor(status: unknown): string {
   return status === 'ONL' ? STATUS_GREEN : STATUS_RED;
@@ -78,4 +83,35 @@ export function statusColor(status: unknown): string {
 export function uuidsOf(list: DeviceListItem[], ids: DeviceId[]): string[] {
   const chosen = new Set(ids);
   return list.filter((d) => chosen.has(d.id)).map((d) => d.uuid);
+}
+
+/** Ticked devices in the order they were ticked, and whether "全选" shows as ticked. */
+export interface Selection {
+  selectedIds: DeviceId[];
+  selectAll: boolean;
+}
+
+/** Ticks or unticks one device; the select-all mark follows whether every listed device is ticked. */
+export function toggleSelection(selectedIds: DeviceId[], id: DeviceId, listLength: number): Selection {
+  const next = selectedIds.includes(id) ? selectedIds.filter((x) => x !== id) : [...selectedIds, id];
+  return { selectedIds: next, selectAll: next.length > 0 && next.length === listLength };
+}
+
+/** "全选": empties the selection when the mark was on, else ticks every listed device; the mark flips. */
+export function toggleSelectAll(selection: Selection, list: DeviceListItem[]): Selection {
+  return {
+    selectedIds: selection.selectAll ? [] : list.map((d) => d.id),
+    selectAll: !selection.selectAll,
+  };
+}
+
+/**
+ * After a reload only devices still listed stay selected, so a batch action never reaches a
+ * device the user can no longer see; the mark is worked out again for a selection that is left.
+ */
+export function pruneSelection(selection: Selection, list: DeviceListItem[]): Selection {
+  const listed = new Set(list.map((d) => d.id));
+  const selectedIds = selection.selectedIds.filter((id) => listed.has(id));
+  if (selectedIds.length === 0 && selection.selectedIds.length === 0) return selection;
+  return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === list.length };
 }

@@ -1,14 +1,11 @@
-import type { DeviceId, DeviceListItem } from '@/common/device';
+import type { DeviceListItem } from '@/common/device';
 import { translate } from '@/common/i18n';
 import type { OperItem } from '@/common/operItem';
 import type { TabOption } from '@/components/tabs';
 import { pageUrl } from '@/framework';
 import type { DeviceCategory } from '@/services/frames';
 
-export interface Selection {
-  selectedIds: DeviceId[];
-  selectAll: boolean;
-}
+export { pruneSelection, toggleSelectAll, toggleSelection, type Selection } from '@/common/device';
 
 /** The batch actions, in the order the bar shows them. */
 export function batchOperations(): OperItem[] {
@@ -36,31 +33,6 @@ export function withMenusClosed(list: DeviceListItem[]): DeviceListItem[] {
 export function toggleMenu(list: DeviceListItem[], device: DeviceListItem): void {
   const open = !device.showMenu;
   for (const d of list) d.showMenu = d === device ? open : false;
-}
-
-/** Ticks or unticks one device; the select-all mark follows whether every listed device is ticked. */
-export function toggleSelection(selectedIds: DeviceId[], id: DeviceId, listLength: number): Selection {
-  const next = selectedIds.includes(id) ? selectedIds.filter((x) => x !== id) : [...selectedIds, id];
-  return { selectedIds: next, selectAll: next.length > 0 && next.length === listLength };
-}
-
-/** "全选": empties the selection when the mark was on, else ticks every listed device; the mark flips. */
-export function toggleSelectAll(selection: Selection, list: DeviceListItem[]): Selection {
-  return {
-    selectedIds: selection.selectAll ? [] : list.map((d) => d.id),
-    selectAll: !selection.selectAll,
-  };
-}
-
-/**
- * After a reload only devices still listed stay selected, so a batch action never reaches a
- * device the user can no longer see; the mark is worked out again for a selection that is left.
- */
-export function pruneSelection(selection: Selection, list: DeviceListItem[]): Selection {
-  const listed = new Set(list.map((d) => d.id));
-  const selectedIds = selection.selectedIds.filter((id) => listed.has(id));
-  if (selectedIds.length === 0 && selection.selectedIds.length === 0) return selection;
-  return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === list.length };
 }
 
 /** Which page a card opens, by its kind; null for kinds without a page. */
