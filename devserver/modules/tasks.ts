@@ -1,4 +1,5 @@
 import { Fault, type StandIn } from '../core';
+import { withDemoContent } from './taskEdit';
 
 /**
  * Tasks and task groups of the main back end: the task list by group (`todoList`), the groups
@@ -171,7 +172,7 @@ export default function register(s: StandIn): void {
   let books = new Map<string, Book>();
 
   s.onReset(() => {
-    books = new Map([[DEMO_USER, demoBook()]]);
+    books = new Map([[DEMO_USER, withDemoContent(demoBook())]]);
   });
   s.expose('tasks', () => Object.fromEntries(books));
 
@@ -180,6 +181,8 @@ export default function register(s: StandIn): void {
     if (!book) books.set(userId, (book = { groups: [], tasks: [] }));
     return book;
   };
+  // Saving and editing tasks (taskEdit.ts) works on the same books.
+  s.shared.taskBookOf = bookOf;
 
   s.endpoint('todoList', (ctx) => taskList(bookOf(ctx.user!.id)));
 

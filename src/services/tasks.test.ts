@@ -14,6 +14,7 @@ const {
   todoGroupUpdate,
   todoGroupDelete,
   todoCalendarList,
+  taskUploadSign,
 } = await import('./tasks');
 const { BadReply } = await import('./client');
 
@@ -228,8 +229,44 @@ describe('todoCalendarList', () => {
     ],
   ])('%s', async (_l, payload, expected) => {
     answer(payload);
-    if (expected instanceof BadReply) await expect(todoCalendarList('2026-12-30')).rejects.toBeInstanceOf(BadReply);
+    if (expected instanceof BadReply)
+      await expect(todoCalendarList('2026-12-30')).rejects.toBeInstanceOf(BadReply);
     else await expect(todoCalendarList('2026-12-30')).resolves.toEqual(expected);
     expect(post).toHaveBeenCalledWith('todoCalendarList', { date: '2026-12-30 00:00:00' });
+  });
+});
+
+describe('taskUploadSign', () => {
+  const sig = (key: string) => ({
+    host: 'https://oss.example/up',
+    key,
+    policy: 'p',
+    'access-id': 'a',
+    sign: 's',
+    callback: 'c',
+    name: key,
+    type: 'IMG',
+  });
+
+  it('asks with the file names only, also for none', async () => {
+    answer([]);
+    await expect(taskUploadSign([])).resolves.toEqual([]);
+    expect(post).toHaveBeenCalledWith('fileUploadSign', { 'file-infos': [] });
+    answer([sig('a.png'), sig('b.png')]);
+    await expect(taskUploadSign(['a.png', 'b.png'])).resolves.toEqual([sig('a.png'), sig('b.png')]);
+    expect(post).toHaveBeenLastCalledWith('fileUploadSign', {
+      'file-infos': [{ name: 'a.png' }, { name: 'b.png' }],
+    });
+  });
+
+  it.each([
+    ['no payload', null],
+    ['one signature short', [sig('a.png')]],
+    ['a signature without a web address', [sig('a.png'), { ...sig('b.png'), host: 'javascript:x' }]],
+    ['a signature without a key', [sig('a.png'), { ...sig('b.png'), key: '' }]],
+    ['junk in place of a signature', [sig('a.png'), 'x']],
+  ])('%s is a BadReply', async (_l, payload) => {
+    answer(payload);
+    await expect(taskUploadSign(['a.png', 'b.png'])).rejects.toBeInstanceOf(BadReply);
   });
 });

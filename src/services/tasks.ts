@@ -1,3 +1,4 @@
+import { uploadSignatureOf, type UploadSignature } from '@/common/utils/utils';
 import { BadReply, idOf, isRecord, numberOf, post, recordsOf, textOf } from './client';
 
 /** Task status: 1 open, 2 done, 3 given up, 4 deleted. */
@@ -178,4 +179,36 @@ export async function todoCalendarList(day: string): Promise<CalendarDay> {
     (d): d is string => typeof d === 'string' && DAY_TEXT.test(d),
   );
   return { list, marked };
+}
+
+/** The fields of a saved task, in the back end's order; a task made by the assistant has no group. */
+export interface TodoSaveBody {
+  name: string;
+  content: string;
+  'group-id'?: string | number;
+  pid: string | number;
+  'alarm-clock-time': string;
+}
+
+/** `todoSave`: a new task or sub-task; the reply carries nothing. */
+export async function todoSave(body: TodoSaveBody): Promise<void> {
+  await post('todoSave', body);
+}
+
+/** `todoUpdate`: an edited task, with its id after the other fields; the reply carries nothing. */
+export async function todoUpdate(body: TodoSaveBody & { id: string | number }): Promise<void> {
+  await post('todoUpdate', body);
+}
+
+/**
+ * `fileUploadSign` for a task's images: one signature per file name, in order (an empty list
+ * asks for none). Anything but one usable signature per name is a `BadReply`: signature i goes
+ * with image i.
+ */
+export async function taskUploadSign(names: string[]): Promise<UploadSignature[]> {
+  const payload = await post('fileUploadSign', { 'file-infos': names.map((name) => ({ name })) });
+  if (!Array.isArray(payload) || payload.length !== names.length) throw new BadReply('fileUploadSign');
+  const signatures = payload.map(uploadSignatureOf);
+  if (signatures.some((s) => !s)) throw new BadReply('fileUploadSign');
+  return signatures as UploadSignature[];
 }

@@ -16,6 +16,29 @@ export interface UploadSignature {
   type: string;
 }
 
+/**
+ * A signature the storage form can be posted with: an address to post to and an object key;
+ * undefined for anything else.
+ */
+export function uploadSignatureOf(value: unknown): UploadSignature | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
+  const host = text(v.host);
+  const key = text(v.key);
+  if (!/^https?:\/\//i.test(host) || !key) return undefined;
+  return {
+    host,
+    key,
+    policy: text(v.policy),
+    'access-id': text(v['access-id']),
+    sign: text(v.sign),
+    callback: text(v.callback),
+    name: text(v.name),
+    type: text(v.type),
+  };
+}
+
 /** The storage service's JSON reply to a form upload. */
 export interface UploadReply {
   code: number;
