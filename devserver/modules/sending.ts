@@ -197,6 +197,18 @@ export default function register(s: StandIn): void {
       campaignId: body['campaign-id'],
       fresh: true,
     });
+    // What was sent joins each target frame's library (and the album a campaign id names).
+    s.shared.addToLibrary?.(
+      deviceIds,
+      materials.map((m: any, i: number) => ({
+        id: m?.id,
+        name: String(m?.name ?? ''),
+        type: stored[i].type,
+        'cover-url': stored[i]['cover-url'],
+        url: stored[i].url,
+      })),
+      body['campaign-id'],
+    );
     return null;
   });
 

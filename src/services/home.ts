@@ -1,5 +1,8 @@
 import type { DeviceId } from '@/common/device';
 import { BadReply, idOf, isRecord, post, recordsOf, textOf, type Json } from './client';
+import type { MaterialItem } from './materials';
+
+export type { MaterialItem } from './materials';
 
 /** What the home pages ask the main back end for besides the frame records. */
 
@@ -27,14 +30,6 @@ export interface TodoGroupSummary {
   'group-name': string;
   'todo-ids': unknown[];
   prompt: string;
-}
-
-/** One material of a frame, as the home page's frame card reads it. */
-export interface MaterialItem {
-  id: DeviceId;
-  'cover-url': string;
-  timestamp?: number;
-  [key: string]: unknown;
 }
 
 /** A record with the named fields made text where it carries them; further fields stay as sent. */

@@ -71,17 +71,19 @@ function signatureOf(value: unknown): UploadSignature | undefined {
   };
 }
 
+const MATERIAL_FLAGS = { 'is-material': 1, 'is-app': 1 };
+
 /**
  * One signature per file name, in the same order. No payload at all is `null` (the page then
  * ends quietly); anything else that is not one usable signature per name is a `BadReply`,
  * since signature i goes with file i and a gap would send a file under another's key.
  */
-export async function fileUploadSign(names: string[]): Promise<UploadSignature[] | null> {
-  const payload = await post('fileUploadSign', {
-    'file-infos': names.map((name) => ({ name })),
-    'is-material': 1,
-    'is-app': 1,
-  });
+export async function fileUploadSign(
+  names: string[],
+  /** What the files are for: frame materials from the app unless told otherwise. */
+  flags: Record<string, number> = MATERIAL_FLAGS,
+): Promise<UploadSignature[] | null> {
+  const payload = await post('fileUploadSign', { 'file-infos': names.map((name) => ({ name })), ...flags });
   if (payload === null || payload === undefined) return null;
   if (!Array.isArray(payload) || payload.length !== names.length) throw new BadReply('fileUploadSign');
   const signatures = payload.map(signatureOf);
@@ -107,9 +109,16 @@ export async function uploadMaterial(
   return { id, duration: duration === undefined || duration === 0 ? DEFAULT_DURATION : duration };
 }
 
-/** One send record delivering the materials; the reply carries nothing the app reads. */
-export async function frameAdvCreate(materials: SendMaterial[]): Promise<void> {
-  await post('frameAdvCreate', { 'ad-type': '1', materials });
+/**
+ * One send record delivering the materials. A `campaignId` (0 for a frame's library, an album's
+ * id for that album) files the materials there; without one the body carries none.
+ */
+export async function frameAdvCreate(materials: SendMaterial[], campaignId?: DeviceId): Promise<void> {
+  await post('frameAdvCreate', {
+    'ad-type': '1',
+    materials,
+    ...(campaignId === undefined ? {} : { 'campaign-id': campaignId }),
+  });
 }
 
 function materialOf(value: Record<string, unknown>): RecordMaterial {
@@ -152,4 +161,115 @@ export async function frameRecordList(
     pages: numberOf(payload.pages),
     total: numberOf(payload.total),
   };
+}
+
+/** One material of a frame's library or of an album. */
+export interface MaterialItem {
+  id: DeviceId;
+  'cover-url': string;
+  timestamp?: number;
+  [key: string]: unknown;
+}
+
+/** One album of a frame; the id 0 stands for all of the frame's materials. */
+export interface AlbumItem {
+  id: DeviceId;
+  name: string;
+  'cover-url': string;
+}
+
+/** Which materials a library list holds and in what order; an empty `type` is every kind. */
+export interface MaterialQuery {
+  type: string;
+  field: string;
+  order: string;
+}
+
+export const MATERIAL_PAGE_SIZE = 24;
+
+/** A material as the lists read it; one without an id cannot be selected, played or deleted. */
+export function materialItemOf(m: Record<string, unknown>): MaterialItem | undefined {
+  const id = idOf(m.id);
+  if (id === undefined) return undefined;
+  const timestamp = numberOf(m.timestamp, NaN);
+  return { ...m, id, 'cover-url': textOf(m['cover-url']), timestamp: Number.isFinite(timestamp) ? timestamp : undefined };
+}
+
+/** A `PagedPayload` of materials: a missing or non-list `data` is an empty page. */
+function materialPage(payload: unknown): Page<MaterialItem> {
+  const p = recordOf(payload);
+  return {
+    list: recordsOf(p.data).flatMap((m) => materialItemOf(m) ?? []),
+    pages: numberOf(p.pages),
+    total: numberOf(p.total),
+  };
+}
+
+/** One page of a frame's whole library. */
+export async function getAllMaterial(
+  deviceId: DeviceId,
+  page: number,
+  q: MaterialQuery,
+): Promise<Page<MaterialItem>> {
+  const payload = await post('getAllMaterial', {
+    page,
+    size: MATERIAL_PAGE_SIZE,
+    'device-id': deviceId,
+    type: q.type,
+    'sort-field': q.field,
+    'sort-order': q.order,
+  });
+  return materialPage(payload);
+}
+
+/** One page of one album of a frame. */
+export async function albumMaterialList(
+  albumId: DeviceId,
+  deviceId: DeviceId,
+  page: number,
+  q: MaterialQuery,
+): Promise<Page<MaterialItem>> {
+  const payload = await post('albumMaterialList', {
+    page,
+    size: MATERIAL_PAGE_SIZE,
+    id: albumId,
+    'ref-id': deviceId,
+    'sort-field': q.field,
+    'sort-order': q.order,
+    type: q.type,
+  });
+  return materialPage(payload);
+}
+
+/** A frame's albums in the sort given; no payload is none. */
+export async function albumList(
+  deviceId: DeviceId,
+  sort: Pick<MaterialQuery, 'field' | 'order'>,
+): Promise<AlbumItem[]> {
+  const payload = await post('albumList', {
+    'ref-id': deviceId,
+    'sort-field': sort.field,
+    'sort-order': sort.order,
+  });
+  return recordsOf(payload).flatMap((a) => {
+    const id = idOf(a.id);
+    return id === undefined ? [] : [{ id, name: textOf(a.name), 'cover-url': textOf(a['cover-url']) }];
+  });
+}
+
+export async function albumCreate(deviceId: DeviceId, name: string): Promise<void> {
+  await post('albumCreate', { 'ref-id': deviceId, name });
+}
+
+export async function albumRename(id: DeviceId, name: string): Promise<void> {
+  await post('albumRename', { id, name });
+}
+
+export async function batchDelAdv(ids: DeviceId[]): Promise<void> {
+  await post('batchDelAdv', { ids });
+}
+
+/** Plays one material (`pid` 0 with its `id`) or one album (its id as `pid`, no `id`) now. */
+export async function setAdvPlay(deviceId: DeviceId, pid: DeviceId, id?: DeviceId): Promise<void> {
+  await post('setAdvPlay', { 'device-id': deviceId, pid, ...(id === undefined ? {} : { id }) });
 }

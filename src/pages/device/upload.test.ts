@@ -19,6 +19,7 @@ import {
   type PickedMedia,
 } from './upload';
 import type { StoredMaterial } from '@/services/materials';
+import { BadReply } from '@/services/client';
 
 const sig = (name: string, type = 'IMG'): UploadSignature => ({
   host: 'http://oss.test/oss',
@@ -237,5 +238,44 @@ describe('one send attempt', () => {
     pending[2].resolve({ id: 'c', duration: '15' });
     await settle();
     expect(calls.map((c) => c.name)).toEqual(['fileUploadSign']);
+  });
+});
+
+describe('one file after another', () => {
+  it('uploads the next file only once the one before is stored; a failure stops the rest', async () => {
+    const { calls, pending, settle } = fakeBackEnd();
+    const failed = vi.fn();
+    const items = ['a', 'b', 'c', 'd', 'e'].map((n) => picked(`${n}.webp`));
+    const done = runSend(items, [105], { oneByOne: true, keepNames: true, campaignId: 301, failed });
+    await settle();
+    expect(pending.map((p) => p.name)).toEqual(['a.webp']);
+    pending[0].resolve({ id: 'a', duration: '15' });
+    await settle();
+    pending[1].resolve({ id: 'b', duration: '15' });
+    await settle();
+    pending[2].reject(new Error('status 500'));
+    expect(await done).toBe('failed');
+    expect(pending.map((p) => p.name)).toEqual(['a.webp', 'b.webp', 'c.webp']);
+    expect(calls.map((c) => c.name)).toEqual(['fileUploadSign']);
+    expect(failed).toHaveBeenCalledWith('upload', expect.any(Error));
+  });
+
+  it('sends into the campaign it is given', async () => {
+    const { pending, settle } = fakeBackEnd();
+    const done = runSend([picked('a.jpg')], [105], { oneByOne: true, campaignId: 301 });
+    await settle();
+    pending[0].resolve({ id: 'a', duration: '15' });
+    expect(await done).toBe('sent');
+    expect(service.frameAdvCreate.mock.calls[0][1]).toBe(301);
+  });
+
+  it.each([
+    ['a refused signature request', new Error('refused'), 'sign'],
+    ['signatures that do not pair with the files', new BadReply('fileUploadSign'), 'upload'],
+  ])('%s fails at %s', async (_name, err, stage) => {
+    service.fileUploadSign.mockRejectedValue(err);
+    const failed = vi.fn();
+    expect(await runSend([picked('a.jpg')], [105], { failed })).toBe('failed');
+    expect(failed).toHaveBeenCalledWith(stage, err);
   });
 });

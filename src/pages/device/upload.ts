@@ -1,8 +1,12 @@
 import { findFileType, type UploadSignature } from '@/common/utils/utils';
-import { report } from '@/common/errors';
+import { isPermissionRefusal, report } from '@/common/errors';
+import { translate } from '@/common/i18n';
+import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { pageUrl } from '@/framework/router';
+import { showActionSheet } from '@/framework/ui';
 import { parseRecord, type Query } from '@/framework/url';
-import type { PickedFile } from '@/platform/mediaPicker';
+import { chooseMedia, type PickedFile } from '@/platform/mediaPicker';
+import { BadReply } from '@/services/client';
 import {
   fileUploadSign,
   frameAdvCreate,
@@ -91,9 +95,13 @@ export function historyUrl(deviceInfoText: string): string {
   return pageUrl('pages/device/historyList', { deviceInfo: deviceInfoText });
 }
 
+export function baseName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
 /** The name a file is signed and uploaded under: its last path part, ".webp" sent as ".png". */
 export function uploadName(name: string): string {
-  const base = name.slice(name.lastIndexOf('/') + 1);
+  const base = baseName(name);
   return /\.webp$/i.test(base) ? base.slice(0, -5) + '.png' : base;
 }
 
@@ -155,9 +163,23 @@ export function toSendMaterials(materials: UploadedMaterial[], deviceIds: Device
   }));
 }
 
+/** Where a failed attempt stopped: the signatures, a file's upload, or the send record. */
+export type SendStage = 'sign' | 'upload' | 'send';
+
 export interface SendHooks {
   /** Called once the files start going up (the page shows its wait indicator). */
   uploading?(): void;
+  /** Called once with where a failed attempt stopped and why. */
+  failed?(stage: SendStage, err: unknown): void;
+}
+
+export interface SendOptions extends SendHooks {
+  /** Files up one after another, none started before the one before it is stored. */
+  oneByOne?: boolean;
+  /** Names sent as picked, without the ".webp" change. */
+  keepNames?: boolean;
+  /** The library (0) or album the send files its materials into. */
+  campaignId?: DeviceId;
 }
 
 /** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
@@ -166,31 +188,77 @@ export type SendOutcome = 'sent' | 'quiet' | 'failed' | 'empty';
 const WHERE = 'pages/device/upload';
 
 /**
- * One send attempt: one signature per file, every file up at once, then one send record.
+ * One send attempt: one signature per file, the files up to storage, then one send record.
  * The attempt owns its materials, so a failed one leaves nothing behind for the next, and the
  * materials keep the order the items were picked in, whichever upload finishes first.
- * Every failure ends as `failed`: the page shows one fixed text for all of them.
  */
 export async function runSend(
   items: PickedMedia[],
   deviceIds: DeviceId[],
-  hooks: SendHooks = {},
+  options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (items.length === 0) return 'empty';
-  const names = items.map((i) => uploadName(i.name));
+  const names = items.map((i) => (options.keepNames ? baseName(i.name) : uploadName(i.name)));
+  let stage: SendStage = 'sign';
   try {
-    const signatures = await fileUploadSign(names);
+    let signatures: UploadSignature[] | null;
+    try {
+      signatures = await fileUploadSign(names);
+    } catch (err) {
+      // Signatures that do not pair one to one with the files cannot upload them.
+      if (err instanceof BadReply) stage = 'upload';
+      throw err;
+    }
     if (!signatures) return 'quiet';
-    hooks.uploading?.();
-    const materials = await Promise.all(
-      signatures.map(async (sig, i) =>
-        uploadedMaterial(sig, await uploadMaterial(sig, items[i].file, names[i]), items[i]),
-      ),
-    );
-    await frameAdvCreate(toSendMaterials(materials, deviceIds));
+    stage = 'upload';
+    options.uploading?.();
+    const upOne = async (sig: UploadSignature, i: number) =>
+      uploadedMaterial(sig, await uploadMaterial(sig, items[i].file, names[i]), items[i]);
+    let materials: UploadedMaterial[];
+    if (options.oneByOne) {
+      materials = [];
+      for (const [i, sig] of signatures.entries()) materials.push(await upOne(sig, i));
+    } else materials = await Promise.all(signatures.map(upOne));
+    stage = 'send';
+    await frameAdvCreate(toSendMaterials(materials, deviceIds), options.campaignId);
   } catch (err) {
     report(err, 'log', { where: WHERE });
+    options.failed?.(stage, err);
     return 'failed';
   }
   return 'sent';
+}
+
+export type PickSource = 'camera' | 'album';
+
+/**
+ * The source sheet, the permission tip and the phone's picker, as every upload starts: the
+ * picked files, or null when the user stops anywhere on the way. A refusal by the phone sends
+ * the user to the settings the pick needs.
+ */
+export async function pickFromSource(opts: { photos: boolean; count: number }): Promise<PickedFile[] | null> {
+  let index: number;
+  try {
+    index = await showActionSheet([translate('拍摄'), translate('从相册选择')]);
+  } catch {
+    return null;
+  }
+  const camera = index === 0;
+  const permission = camera ? 'android.permission.CAMERA' : 'android.permission.READ_EXTERNAL_STORAGE';
+  const allowed = await showAuthTipModal(permission, {
+    title: translate(camera ? '相机权限使用说明' : '存储权限使用说明'),
+    describe: translate('为实现上传素材功能'),
+  });
+  if (!allowed) return null;
+  try {
+    return await chooseMedia({
+      count: opts.photos ? opts.count : 1,
+      mediaType: opts.photos ? 'image' : 'video',
+      sourceType: camera ? 'camera' : 'album',
+    });
+  } catch (err) {
+    if (camera) void showManualAuth('android.permission.CAMERA');
+    else if (isPermissionRefusal(err)) void showManualAuth('android.permission.READ_EXTERNAL_STORAGE');
+    return null;
+  }
 }
