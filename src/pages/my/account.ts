@@ -4,6 +4,7 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { errorText, isPermissionRefusal, report } from '@/common/errors';
 import { upload } from '@/common/utils/utils';
+import { randomFileName } from '@/common/utils/fileName';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { chooseMedia, PickCancelled, releasePicked, type PickedFile } from '@/platform/mediaPicker';
 import { secureRemove } from '@/platform/secureStore';
@@ -32,25 +33,8 @@ export function avatarOf(info: AccountInfo): string {
   return accountFields(info).avatar || DEFAULT_AVATAR;
 }
 
-const NAME_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/**
- * Upload name of a picked picture: ten random characters, a dot and the picked file's own
- * extension. The extension comes from the file's name (an object address has none), falling
- * back on its media type.
- */
-export function avatarFileName(
-  picked: { name: string; file?: Blob },
-  random: () => number = Math.random,
-): string {
-  let stem = '';
-  for (let i = 0; i < 10; i++)
-    stem += NAME_CHARS[Math.floor(random() * NAME_CHARS.length) % NAME_CHARS.length];
-  const dot = picked.name.lastIndexOf('.');
-  let ext = dot >= 0 ? picked.name.slice(dot + 1) : '';
-  if (!ext) ext = (picked.file?.type.split('/')[1] ?? '').replace(/\W.*$/, '') || 'jpg';
-  return `${stem}.${ext}`;
-}
+// The avatar is signed under a generated name, as every picked picture is.
+export { randomFileName as avatarFileName };
 
 function removeKeys(keys: string[]): void {
   for (const key of keys) {
@@ -155,7 +139,7 @@ export async function pickAndUploadAvatar(): Promise<string> {
   const file = picked[0];
   if (!file) return '';
   try {
-    const name = avatarFileName(file);
+    const name = randomFileName(file);
     const signature = await signAvatarUpload(name);
     const reply = await upload(signature, file.file, name);
     return typeof reply.payload?.accessUrl === 'string' ? reply.payload.accessUrl : '';
