@@ -142,6 +142,43 @@ test.describe('assistant chat', () => {
     await expect(topPage(page).locator('.greeting')).not.toBeInViewport();
   });
 
+  test('a long reply typed out lays out as one paragraph would', async ({ page, control }) => {
+    await openChat(page, control, 'pages/ai/ToviAssistant');
+    const text = ('回复内容 ABC 测试😀，mixed words wrap here; العربية أيضا.\n').repeat(12) + '最后一行';
+    await scriptStream(control, { events: [{ content: text }] });
+    await ask(page, '长回答');
+    await expect(lastBubble(page)).toHaveText('回');
+    await page.clock.runFor(60 * Array.from(text).length);
+    await expect(lastBubble(page)).toHaveText(text);
+    // Every character sits where it would in a copy holding the reply as one text.
+    const moved = await lastBubble(page).evaluate((el) => {
+      const copy = el.cloneNode(false) as HTMLElement;
+      copy.textContent = el.textContent;
+      el.after(copy);
+      const places = (root: HTMLElement) => {
+        const base = root.getBoundingClientRect();
+        const out: string[] = [];
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
+          for (let i = 0; i < n.length; i++) {
+            range.setStart(n, i);
+            range.setEnd(n, i + 1);
+            const r = range.getBoundingClientRect();
+            out.push(`${Math.round(r.left - base.left)},${Math.round(r.top - base.top)}`);
+          }
+        }
+        return out;
+      };
+      const [a, b] = [places(el as HTMLElement), places(copy)];
+      copy.remove();
+      return { blocks: el.children.length, differ: a.filter((p, i) => p !== b[i]).length, sizes: [a.length, b.length] };
+    });
+    expect(moved.blocks).toBeGreaterThan(0);
+    expect(moved.sizes[0]).toBe(moved.sizes[1]);
+    expect(moved.differ).toBe(0);
+  });
+
   test('without a signed-in user nothing is sent', async ({ page, control }) => {
     await openChat(page, control, 'pages/ai/ToviAssistant');
     await page.evaluate(() => localStorage.removeItem('userId'));
