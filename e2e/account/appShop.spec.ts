@@ -25,7 +25,7 @@ async function openMarket(page: Page, control: Control, uuid = 'KLMF2024A001'): 
 
 async function pickDevice(page: Page, id: number): Promise<void> {
   await topPage(page).locator('.device-line').click();
-  await topPage(page).locator(`.device-popup .device-row[data-id="${id}"]`).click();
+  await topPage(page).locator(`.device-popup .choice-row[data-id="${id}"]`).click();
   await expect(topPage(page).locator('.device-popup')).toBeHidden();
 }
 
@@ -135,20 +135,20 @@ test.describe('app market', () => {
     await topPage(page).locator('.device-line').click();
     const popup = topPage(page).locator('.device-popup');
     await expect(popup.locator('.popup-title')).toHaveText('选择设备');
-    await expect(popup.locator('.device-row.selected .row-name')).toHaveText('客厅相框');
-    await expect(popup.locator('.device-row.selected .tick')).toHaveAttribute(
+    await expect(popup.locator('.choice-row.selected .row-name')).toHaveText('客厅相框');
+    await expect(popup.locator('.choice-row.selected .tick')).toHaveAttribute(
       'src',
       '/static/images/selected_circle.png',
     );
     await popup.locator('input').fill('相框');
-    await expect(popup.locator('.device-row')).toHaveCount(5);
+    await expect(popup.locator('.choice-row')).toHaveCount(5);
     await popup.locator('input').fill('卧室');
-    await expect(popup.locator('.device-row .row-name')).toHaveText(['卧室相框']);
-    await expect(popup.locator('.device-row .row-location')).toHaveText(['卧室']);
+    await expect(popup.locator('.choice-row .row-name')).toHaveText(['卧室相框']);
+    await expect(popup.locator('.choice-row .row-location')).toHaveText(['卧室']);
     await popup.locator('input').fill('zzz');
     await expect(popup.locator('.van-empty')).toContainText('暂无数据');
     await popup.locator('.search-clear').click();
-    await expect(popup.locator('.device-row')).toHaveCount(8);
+    await expect(popup.locator('.choice-row')).toHaveCount(8);
   });
 
   test('a search matching nothing, then cleared, shows the rows again without a request', async ({

@@ -40,7 +40,7 @@ async function pick(page: Page, files: { name: string; mimeType: string; buffer:
 async function chooseType(page: Page, name: string): Promise<void> {
   await topPage(page).locator('.type-field').click();
   const popup = topPage(page).locator('.type-popup');
-  await popup.locator('.type-row', { hasText: name }).click();
+  await popup.locator('.choice-row', { hasText: name }).click();
   await popup.locator('.van-popup__close-icon').click();
   await expect(popup).toBeHidden();
 }
@@ -250,23 +250,23 @@ test.describe('feedback', () => {
     await topPage(page).locator('.type-field').click();
     const popup = topPage(page).locator('.type-popup');
     await expect(popup.locator('.popup-title')).toHaveText('问题类型');
-    await expect(popup.locator('.type-row')).toHaveCount(5);
-    await popup.locator('.type-row', { hasText: '照片上传失败' }).click();
+    await expect(popup.locator('.choice-row')).toHaveCount(5);
+    await popup.locator('.choice-row', { hasText: '照片上传失败' }).click();
     await expect(popup).toBeVisible();
-    await expect(popup.locator('.type-row.selected')).toHaveText('照片上传失败');
-    await popup.locator('.type-row', { hasText: '其他问题' }).click();
-    await expect(popup.locator('.type-row.selected')).toHaveText('其他问题');
-    await expect(popup.locator('.type-row.selected .tick')).toHaveAttribute(
+    await expect(popup.locator('.choice-row.selected')).toHaveText('照片上传失败');
+    await popup.locator('.choice-row', { hasText: '其他问题' }).click();
+    await expect(popup.locator('.choice-row.selected')).toHaveText('其他问题');
+    await expect(popup.locator('.choice-row.selected .tick')).toHaveAttribute(
       'src',
       '/static/images/selected_circle.png',
     );
     await expect(popup.locator('.tick')).toHaveCount(1);
     await popup.locator('.search-input').fill('问题');
-    await expect(popup.locator('.type-row')).toHaveText(['应用安装问题', '其他问题']);
+    await expect(popup.locator('.choice-row')).toHaveText(['应用安装问题', '其他问题']);
     await popup.locator('.search-input').fill('没有');
     await expect(popup.locator('.van-empty')).toContainText('暂无数据');
     await popup.locator('.search-clear').click();
-    await expect(popup.locator('.type-row')).toHaveCount(5);
+    await expect(popup.locator('.choice-row')).toHaveCount(5);
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
     await expect(popup).toBeHidden();
     await expect(topPage(page).locator('.type-name')).toHaveText('其他问题');
@@ -308,8 +308,8 @@ test.describe('feedback', () => {
     await open(page, control, feedbackUrl('{broken'));
     await expect(topPage(page).locator('.device-line')).toHaveText('当前设备：');
     await topPage(page).locator('.type-field').click();
-    await expect(topPage(page).locator('.type-row')).toHaveText('<b>粗体</b>');
-    await expect(topPage(page).locator('.type-row b')).toHaveCount(0);
+    await expect(topPage(page).locator('.choice-row')).toHaveText('<b>粗体</b>');
+    await expect(topPage(page).locator('.choice-row b')).toHaveCount(0);
 
     await control.script('problemTypeOption', replyWith(null, { code: -1, message: '类型加载失败' }));
     await openAt(page, control, feedbackUrl());
