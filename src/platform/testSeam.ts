@@ -19,6 +19,11 @@
  *   Once the app runs it adds `measure({raw, scale?, indicator?, unit?, sample?, timing?,
  *   hematocrit?, calibration?, flag?})`, `notify(hex)`, `advertise(name, id)`, `drop()` and
  *   `written` (every frame written, upper-case hex) to that record.
+ * - calendar: the phone calendar of `calendar.ts`: `iosStatus`, `iosAnswer`, `calendars`,
+ *   `insert` ('fail', 'noId', 'throw') and `alert` ('fail'); written events are pushed onto
+ *   `window.__KOLUMI_CALENDAR__`.
+ * - alarm: the alarm plugin's answer {code, msg} (`alarm.ts`; absent: no alarm app); every call
+ *   is pushed onto `window.__KOLUMI_ALARMS__` as {method, record}.
  * Further fields are documented where their port reads them.
  */
 export interface TestSeam {

@@ -301,7 +301,13 @@ describe('typing and actions', () => {
   });
 
   it.each([
-    ['android', 'ops', [alarm, other, bad, todo], [['setAlarm', { HH: '07', mm: '00', repeatType: 3 }], ['setTodo', { taskName: '买牛奶' }]]],
+    // Parameters that are not JSON reach the page as null, which refuses that action alone.
+    [
+      'android',
+      'ops',
+      [alarm, other, bad, todo],
+      [['setAlarm', { HH: '07', mm: '00', repeatType: 3 }], ['setAlarm', null], ['setTodo', { taskName: '买牛奶' }]],
+    ],
     ['ios', 'ops', [alarm, todo], []],
     ['android', 'txt', [alarm, todo], []],
   ])('on %s a "%s" reply carries out %j', async (platform, contentType, operations, carried) => {

@@ -391,12 +391,12 @@ export function createReplyRunner(page: RunnerPage, options: RunnerOptions) {
     if (options.platform() !== 'android' || m.contentType !== 'ops') return;
     for (const op of m.operations ?? []) {
       if (op.type !== 'alarm' && op.type !== 'todo') continue;
-      let params: unknown;
+      // Parameters that are not JSON still reach the page, which refuses them for that action alone.
+      let params: unknown = null;
       try {
         params = JSON.parse(op.externalParams);
       } catch {
         log('chat reply: action parameters are not JSON', op.type, op.id);
-        continue;
       }
       if (op.type === 'alarm') page.setAlarm(copy(params));
       else page.setTodo(copy(params));

@@ -4,6 +4,7 @@ import { log } from '@/common/log';
 import { getSystemInfo } from '@/platform/systemInfo';
 import type { ChatRequest, HistoryRecord } from '@/services/assistants';
 import { createReplyRunner, type ChatMessage, type RunnerPage } from './replyRunner';
+import { setAlarm, setTodo } from './replyActions';
 
 export type AssistantVariant = 'general' | 'health' | 'agent';
 
@@ -64,13 +65,11 @@ export function useAssistantChat(opts: {
     closeLoading() {
       loading.value = false;
     },
-    // Carrying out reply actions comes with the phone's alarm and task helpers; until then
-    // they are only logged.
     setAlarm(params) {
-      log('reply action: alarm', params);
+      void setAlarm(params, { logResult: opts.variant !== 'agent' });
     },
     setTodo(params) {
-      log('reply action: todo', params);
+      void setTodo(params);
     },
   };
   const runner = createReplyRunner(page, { platform: () => getSystemInfo().platform });
