@@ -26,7 +26,7 @@ test.describe('health monitor', () => {
     await openApp(page, control, { signedIn: true, storage: { versionType: 'ai' }, waitFor: 'pages/homePage/index2' });
     await topPage(page).locator('.monitor-card').filter({ hasText: '健康监控' }).locator('.card-all').click();
     await expectTop(page, SUMMARY);
-    await expect(topPage(page).locator('.bar-title')).toHaveText('健康检测');
+    await expect(topPage(page).locator('.navbar-title')).toHaveText('健康检测');
     await expect(person(page)).toHaveText('本人');
     await expect(topPage(page).locator('.card-title')).toHaveText(['异常指标汇总', '全部指标', 'AI 智能诊断', 'AI智能建议']);
     await expect(topPage(page).locator('.card-sub')).toHaveText(['3 项异常', '更新于 2024-01-15']);
@@ -160,7 +160,7 @@ test.describe('health monitor', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openAt(page, control, ABNORMAL);
-    await expect(topPage(page).locator('.bar-title')).toHaveText('异常指标汇总');
+    await expect(topPage(page).locator('.navbar-title')).toHaveText('异常指标汇总');
     await expect(topPage(page).locator('.date')).toHaveText('2024-01-14');
     await expect(topPage(page).locator('.counter')).toHaveText(['12严重', '8警告', '12正常']);
     await expect(topPage(page).locator('.counter.severe')).toHaveCSS('color', 'rgb(224, 68, 62)');
@@ -219,7 +219,7 @@ test.describe('family health profiles', () => {
     control,
   }) => {
     await openAt(page, control, PROFILES);
-    await expect(topPage(page).locator('.bar-title')).toHaveText('档案管理');
+    await expect(topPage(page).locator('.navbar-title')).toHaveText('档案管理');
     await expect(count(page)).toHaveText('3条数据');
     await expect(topPage(page).locator('.row .name')).toHaveCount(3);
     await expect(topPage(page).locator('.row .age')).toHaveText(['35岁 · 男', '32岁 · 女', '5岁 · 男']);
@@ -300,7 +300,7 @@ test('in English the fixed texts stay Chinese while "查看详情" and the profi
   control,
 }) => {
   await openAt(page, control, SUMMARY, { storage: { language: 'en' } });
-  await expect(topPage(page).locator('.bar-title')).toHaveText('健康检测');
+  await expect(topPage(page).locator('.navbar-title')).toHaveText('健康检测');
   await expect(topPage(page).locator('.link').first()).toHaveText('View details');
   await expect(topPage(page).locator('.card-sub').first()).toHaveText('3 项异常');
   await expect(topPage(page).locator('.abnormal-row').first()).toHaveText('心率偏高145');
@@ -308,7 +308,7 @@ test('in English the fixed texts stay Chinese while "查看详情" and the profi
   await expect(menuRows(page)).toHaveText(['本人', '老婆', '孩子', '妈妈', '管理档案']);
   await menuRows(page).last().click();
   await expectTop(page, PROFILES);
-  await expect(topPage(page).locator('.bar-title')).toHaveText('档案管理');
+  await expect(topPage(page).locator('.navbar-title')).toHaveText('档案管理');
   await expect(topPage(page).locator('.toggle')).toHaveText('Multiple Choice');
   await expect(topPage(page).locator('.row .age').first()).toHaveText('35岁 · 男');
   await topPage(page).locator('.toggle').click();

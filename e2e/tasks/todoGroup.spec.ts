@@ -20,7 +20,7 @@ test.describe('task groups', () => {
     control,
   }) => {
     await openAt(page, control, GROUPS);
-    await expect(topPage(page).locator('.bar-title')).toHaveText('任务分组');
+    await expect(topPage(page).locator('.navbar-title')).toHaveText('任务分组');
     await expect(topPage(page).locator('.tip')).toHaveText('你可以按照自己的需求、创建不同的分组来管理任务。');
     await expect(rows(page).locator('.group-name')).toHaveText(['工作', '生活', '学习']);
     await expect(row(page, 5).locator('.group-name')).toHaveCSS('color', 'rgb(69, 114, 251)');
@@ -212,7 +212,7 @@ test.describe('task groups', () => {
     await topPage(page).locator('.add-menu').getByText('管理任务分组').click();
     await expect(rows(page)).toHaveCount(3);
     await control.clearLog();
-    await topPage(page).locator('.bar-icon.back').click();
+    await topPage(page).locator('.navbar-left .back').click();
     await expect.poll(async () => (await control.log('todoList')).length).toBe(1);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/todo/todoList');
   });

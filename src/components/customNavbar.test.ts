@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setSystemInfoForTest } from '@/platform/systemInfo';
+import { rpxToPx, setSystemInfoForTest } from '@/platform/systemInfo';
 
 const navigateBack = vi.fn(() => Promise.resolve());
 vi.mock('@/framework/router', () => ({ navigateBack: () => navigateBack() }));
@@ -38,5 +38,12 @@ describe('customNavbar', () => {
     expect((w.element as HTMLElement).style.paddingTop).toBe('20px');
     await nextTick();
     expect((w.element as HTMLElement).style.paddingTop).toBe('31px');
+  });
+
+  it('keeps extra room above the bar in design units when asked', async () => {
+    setSystemInfoForTest({ statusBarHeight: 31 });
+    const w = mount(customNavbar, { props: { title: '任务分组', isGuide: 0, extraTop: 20 } });
+    await nextTick();
+    expect(parseFloat((w.element as HTMLElement).style.paddingTop)).toBeCloseTo(31 + rpxToPx(20));
   });
 });
