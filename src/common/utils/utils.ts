@@ -192,7 +192,7 @@ export function readLocalDateTime(text: unknown): LocalDateTime | null {
   return { year, month, day, hour, minute, second, date };
 }
 
-/** Formats a time in the phone's zone; ten-digit times are seconds. No screen uses it. */
+/** Formats a time in the phone's zone; ten-digit times are seconds. */
 export function parseTimestamp(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string | null {
   if (time === undefined || time === null || time === '') return null;
   let date: Date;
