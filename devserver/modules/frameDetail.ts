@@ -3,11 +3,12 @@ import { Fault, type StandIn } from '../core';
 
 /**
  * What the frame detail pages need besides the device records of frames.ts: the large-model
- * keys bound on the agent back end (camel-case fields there), the key each frame uses, and the
- * frame's invitation QR code.
+ * keys bound on the agent back end (camel-case fields there), bound and unbound by the key page,
+ * the key each frame uses, and the frame's invitation QR code.
  *
- * `s.shared.aiApiKeys` maps an account id to its bound keys; an account missing from the map
- * has none. Tests that need an account without keys script `aiApiKeyList` to answer [].
+ * `s.shared.aiApiKeys` maps an account id to its bound keys in the order they were bound; an
+ * account missing from the map has none. Tests that need an account without keys script
+ * `aiApiKeyList` to answer []. Of a key and its secret only a masked form is kept.
  */
 export interface AiApiKeyRecord {
   id: number;
@@ -15,7 +16,22 @@ export interface AiApiKeyRecord {
   platformDesc: string;
   /** Only a masked form ever leaves the stand-in. */
   apiKeyMasked: string;
+  apiSecretMasked?: string;
+  modelId?: string;
   createTime: number;
+}
+
+/** The platforms a key can be bound for, with their display texts. */
+const PLATFORM_DESC: Record<string, string> = {
+  TongYi: '通义千问',
+  YiYan: '文心一言',
+  HuoShan: '豆包',
+  DeepSeek: 'DeepSeek',
+};
+
+/** Enough of a secret to tell two apart, never enough to use it. */
+function masked(secret: string): string {
+  return secret.length >= 16 ? `${secret.slice(0, 3)}****${secret.slice(-4)}` : '****';
 }
 
 /** How long an invitation code stays valid. */
@@ -61,10 +77,12 @@ export default function register(s: StandIn): void {
   let keys = new Map<string, AiApiKeyRecord[]>();
   /** uuid of a frame → id of the key it uses. */
   let selected: Record<string, number> = {};
+  let nextKeyId = 601;
 
   s.onReset(() => {
     keys = seedKeys();
     selected = {};
+    nextKeyId = 601;
     s.shared.aiApiKeys = keys;
   });
   s.expose('aiApiKeys', () => Object.fromEntries(keys));
@@ -85,6 +103,46 @@ export default function register(s: StandIn): void {
       createTime: k.createTime,
     })),
   );
+
+  s.endpoint('aiApiKeyBind', (ctx) => {
+    const body = ctx.body ?? {};
+    const platform = text(body.platform);
+    const apiKey = text(body.apiKey);
+    const apiSecret = text(body.apiSecret);
+    const modelId = text(body.modelId);
+    if (platform === 'ChatGPT') throw new Fault(-1, '暂不支持绑定ChatGPT');
+    const desc = PLATFORM_DESC[platform];
+    if (!desc) throw new Fault(-1, '不支持的平台');
+    if (!apiKey) throw new Fault(-1, 'APIKey不能为空');
+    if (platform === 'YiYan' && !apiSecret) throw new Fault(-1, 'APISecret不能为空');
+    if (platform === 'HuoShan' && !modelId) throw new Fault(-1, 'modelId不能为空');
+    const record: AiApiKeyRecord = {
+      id: nextKeyId++,
+      platform,
+      platformDesc: desc,
+      apiKeyMasked: masked(apiKey),
+      createTime: Date.now(),
+    };
+    if (apiSecret) record.apiSecretMasked = masked(apiSecret);
+    if (platform === 'HuoShan') record.modelId = modelId;
+    const userId = ctx.user!.id;
+    keys.set(userId, [...(keys.get(userId) ?? []), record]);
+    return null;
+  });
+
+  s.endpoint('aiApiKeyUnbind', (ctx) => {
+    const userId = ctx.user!.id;
+    const id = String(ctx.body?.id ?? '');
+    const own = keys.get(userId) ?? [];
+    if (!id || !own.some((k) => String(k.id) === id)) throw new Fault(-1, '大模型账号不存在');
+    keys.set(
+      userId,
+      own.filter((k) => String(k.id) !== id),
+    );
+    // A frame that used the key uses none now.
+    for (const [uuid, keyId] of Object.entries(selected)) if (String(keyId) === id) delete selected[uuid];
+    return null;
+  });
 
   s.endpoint('aiApiKeySelected', (ctx) => {
     const body = ctx.body ?? {};

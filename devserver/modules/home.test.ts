@@ -1,37 +1,8 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn } from '../index';
-import type { StandIn } from '../core';
-import { endpointPaths } from '../../src/config/endpoints';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing';
 
-let s: StandIn;
-let server: http.Server;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  s = await createStandIn();
-  server = http.createServer((req, res) => void s.handle(req, res));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => {
-  s.reset();
-  token = s.openSession('10001');
-});
-
-async function call(name: string, body: unknown): Promise<{ code: number; message: string; payload: any }> {
-  const p = endpointPaths.find(([n]) => n === name)![2];
-  const res = await fetch(`${base}/main/mainland${p}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const { call } = standInForTests();
 const menusOf = async (kind: number) => (await call('productMenuList', { 'product-type-id': kind })).payload;
 
 describe('productMenuUpdate', () => {

@@ -5,7 +5,7 @@ vi.mock('@/common/http', () => ({ $http: http }));
 
 import { $api } from '@/config/api';
 import { BadReply } from './client';
-import { listApiKeys, selectApiKey } from './apiKeys';
+import { bindApiKey, listApiKeys, selectApiKey, unbindApiKey } from './apiKeys';
 
 const answer = (payload: unknown) => http.post.mockResolvedValue({ code: 0, message: 'success', payload });
 
@@ -35,6 +35,11 @@ describe('listApiKeys', () => {
     answer(payload);
     await expect(listApiKeys()).rejects.toBeInstanceOf(BadReply);
   });
+
+  it.each([[{ list: [key] }], ['x'], [5]])('or no keys, where the screen asks so (%j)', async (payload) => {
+    answer(payload);
+    await expect(listApiKeys('none')).resolves.toEqual([]);
+  });
 });
 
 describe('selectApiKey', () => {
@@ -45,5 +50,22 @@ describe('selectApiKey', () => {
     answer({ whatever: true });
     await expect(selectApiKey('F1', id)).resolves.toBeUndefined();
     expect(http.post).toHaveBeenCalledWith($api.aiApiKeySelected, body);
+  });
+});
+
+describe('binding', () => {
+  it.each([
+    ['without a model id', { appId: '', apiSecret: '', apiKey: 'k', platform: 'TongYi' }],
+    ['with an empty model id', { appId: '', apiSecret: '', apiKey: 'k', platform: 'HuoShan', modelId: '' }],
+  ])('a bind %s sends the form as it is', async (_case, form) => {
+    answer(null);
+    await bindApiKey(form);
+    expect(http.post).toHaveBeenCalledWith($api.aiApiKeyBind, form);
+  });
+
+  it('an unbind sends the id', async () => {
+    answer(null);
+    await unbindApiKey(501);
+    expect(http.post).toHaveBeenCalledWith($api.aiApiKeyUnbind, { id: 501 });
   });
 });

@@ -11,13 +11,17 @@ export interface AiApiKey {
 
 /**
  * `aiApiKeyList`: the bound keys in the back end's order. A success carries a list, or no
- * payload (no keys); anything else is a bad reply. Entries without an id cannot be chosen and
- * are skipped.
+ * payload (no keys); anything else is a bad reply, unless `notAList` is 'none', for a screen
+ * that shows such a reply as no keys. Entries without an id cannot be chosen or unbound and are
+ * skipped.
  */
-export async function listApiKeys(): Promise<AiApiKey[]> {
+export async function listApiKeys(notAList: 'bad' | 'none' = 'bad'): Promise<AiApiKey[]> {
   const payload = await post('aiApiKeyList', {});
   if (payload === null || payload === undefined) return [];
-  if (!Array.isArray(payload)) throw new BadReply('aiApiKeyList');
+  if (!Array.isArray(payload)) {
+    if (notAList === 'none') return [];
+    throw new BadReply('aiApiKeyList');
+  }
   const keys: AiApiKey[] = [];
   for (const k of recordsOf(payload)) {
     const id = idOf(k.id);
@@ -25,6 +29,28 @@ export async function listApiKeys(): Promise<AiApiKey[]> {
       keys.push({ id, platform: textOf(k.platform), platformDesc: textOf(k.platformDesc) });
   }
   return keys;
+}
+
+/**
+ * What `aiApiKeyBind` takes. `apiSecret` is the platform's secret where it has one, else empty;
+ * `modelId` is sent only where the platform names a model, and only once typed into.
+ */
+export interface ApiKeyBind {
+  appId: string;
+  apiSecret: string;
+  apiKey: string;
+  platform: string;
+  modelId?: string;
+}
+
+/** `aiApiKeyBind`: binds one key as the form holds it, unchecked; the reply carries nothing. */
+export async function bindApiKey(bind: ApiKeyBind): Promise<void> {
+  await post('aiApiKeyBind', { ...bind });
+}
+
+/** `aiApiKeyUnbind`: unbinds one key by its id; the reply carries nothing. */
+export async function unbindApiKey(id: string | number): Promise<void> {
+  await post('aiApiKeyUnbind', { id });
 }
 
 /**
