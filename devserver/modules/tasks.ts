@@ -56,10 +56,14 @@ function task(
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A reminder time on a day of the month `monthOffset` months from today's (local time). */
+/**
+ * A reminder time on a day of the month `monthOffset` months from today's. Days are those of the
+ * back end's zone (UTC+8), which the demo and the tests' browser share whatever the machine's.
+ */
 export function reminderAt(now: Date, monthOffset: number, day: number, time: string): string {
-  const d = new Date(now.getFullYear(), now.getMonth() + monthOffset, day);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${time}`;
+  const here = new Date(now.getTime() + 8 * 3600_000);
+  const d = new Date(Date.UTC(here.getUTCFullYear(), here.getUTCMonth() + monthOffset, day));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${time}`;
 }
 
 function at<T extends Task>(t: T, time: string): T {
@@ -72,7 +76,7 @@ function at<T extends Task>(t: T, time: string): T {
  * on the 15th of the same month a year ago; the third group's colour is none of the app's seven.
  */
 function demoBook(now = new Date()): Book {
-  const today = now.getDate();
+  const today = new Date(now.getTime() + 8 * 3600_000).getUTCDate();
   return {
     groups: [
       { id: 5, name: '工作', color: '#4572fb', sort: 1, 'create-time': '2026-01-05 09:00:00' },
@@ -274,5 +278,7 @@ export default function register(s: StandIn): void {
 }
 
 function stamp(d: Date): string {
-  return reminderAt(d, 0, d.getDate(), [d.getHours(), d.getMinutes(), d.getSeconds()].map(two).join(':'));
+  const here = new Date(d.getTime() + 8 * 3600_000);
+  const time = [here.getUTCHours(), here.getUTCMinutes(), here.getUTCSeconds()].map(two).join(':');
+  return reminderAt(d, 0, here.getUTCDate(), time);
 }
