@@ -1,4 +1,5 @@
 import { isNativePlatform } from './native';
+import { testSeam } from './testSeam';
 
 /**
  * Bluetooth LE central. Native over the Bluetooth LE plugin; in a browser over the same
@@ -16,6 +17,10 @@ export interface BleDiscoveryOptions {
   namePrefix?: string;
   /** Services the app will use, so a browser grants access to them. */
   services?: string[];
+  /** Whether a device is reported again while in range (off: once per discovery). */
+  allowDuplicates?: boolean;
+  /** Report interval in ms, where the platform has one. */
+  interval?: number;
 }
 
 export interface BleCharacteristicInfo {
@@ -32,6 +37,8 @@ export interface BleCharacteristicInfo {
 export interface BleCentral {
   /** Opens the adapter (asks for the Bluetooth permissions on a phone). */
   openAdapter(): Promise<void>;
+  /** Releases the adapter; the app's other Bluetooth users open it again when they need it. */
+  closeAdapter(): Promise<void>;
   /** Whether the radio is on and whether a discovery is running. */
   adapterState(): Promise<{ available: boolean; discovering: boolean }>;
   /** Reports each device found once per discovery. */
@@ -46,6 +53,7 @@ export interface BleCentral {
   getCharacteristics(deviceId: string, service: string): Promise<BleCharacteristicInfo[]>;
   /** Enables notifications; every value then goes to the listeners of `onNotification`. */
   startNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
+  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   /** Registers a notification listener; returns its removal. */
   onNotification(listener: (n: BleNotification) => void): () => void;
   write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
@@ -87,6 +95,12 @@ class PluginCentral implements BleCentral {
     await (await this.client()).initialize({ androidNeverForLocation: false });
   }
 
+  async closeAdapter(): Promise<void> {
+    // The plugin keeps no adapter handle to release; a scan still running is ended.
+    if (this.discovering && this.native) await (await this.client()).stopLEScan();
+    this.discovering = false;
+  }
+
   async adapterState(): Promise<{ available: boolean; discovering: boolean }> {
     const available = await (await this.client()).isEnabled();
     return { available, discovering: this.discovering };
@@ -110,8 +124,9 @@ class PluginCentral implements BleCentral {
       return;
     }
     const seen = new Set<string>();
-    await ble.requestLEScan({ namePrefix: options.namePrefix, allowDuplicates: false }, (r) => {
-      if (seen.has(r.device.deviceId)) return;
+    const duplicates = !!options.allowDuplicates;
+    await ble.requestLEScan({ namePrefix: options.namePrefix, allowDuplicates: duplicates }, (r) => {
+      if (!duplicates && seen.has(r.device.deviceId)) return;
       seen.add(r.device.deviceId);
       onFound({ deviceId: r.device.deviceId, name: r.localName ?? r.device.name ?? '' });
     });
@@ -165,6 +180,12 @@ class PluginCentral implements BleCentral {
     );
   }
 
+  async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    await (
+      await this.client()
+    ).stopNotifications(deviceId, service.toLowerCase(), characteristic.toLowerCase());
+  }
+
   onNotification(listener: (n: BleNotification) => void): () => void {
     return this.hub.on(listener);
   }
@@ -180,7 +201,7 @@ let central: Promise<BleCentral> | null = null;
 /** The app's one central. */
 export function bleCentral(): Promise<BleCentral> {
   if (!central) {
-    if (import.meta.env.MODE === 'e2e') {
+    if (import.meta.env.MODE === 'e2e' && !testSeam().webBluetooth) {
       central = import('./simulatedBle').then((m) => m.seamCentral());
     } else {
       central = Promise.resolve(new PluginCentral(isNativePlatform()));

@@ -48,6 +48,8 @@ export interface MeterSeam {
   advertise?: (name: string, id: string) => void;
   drop?: () => void;
   written?: string[];
+  /** Every port call the app made, by name, in order. */
+  calls?: string[];
 }
 
 interface StoredRecord {
@@ -77,6 +79,7 @@ export class SimulatedBleCentral implements BleCentral {
     const meterId = seam.id ?? 'C0:98:E5:00:00:01';
     this.devices = [{ deviceId: meterId, name: 'SN-' + (seam.serial ?? '0001') }, ...(seam.nearby ?? [])];
     seam.written = [];
+    seam.calls = [];
     seam.measure = (m) => this.measure(m);
     seam.notify = (hex) => this.notifyHex(hex);
     seam.advertise = (name, id) => this.advertise({ name, deviceId: id });
@@ -87,11 +90,22 @@ export class SimulatedBleCentral implements BleCentral {
     return this.devices[0].deviceId;
   }
 
+  private call(name: string): void {
+    this.seam.calls?.push(name);
+  }
+
   async openAdapter(): Promise<void> {
+    this.call('openAdapter');
     if (this.seam.adapter === 'fail') throw new Error('Bluetooth adapter not available');
   }
 
+  async closeAdapter(): Promise<void> {
+    this.call('closeAdapter');
+    this.onFound = null;
+  }
+
   async adapterState(): Promise<{ available: boolean; discovering: boolean }> {
+    this.call('adapterState');
     if (this.seam.adapter === 'unreadable') throw new Error('adapter state unreadable');
     return {
       available: this.seam.adapter !== 'unavailable' && this.seam.adapter !== 'fail',
@@ -100,6 +114,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   async startDiscovery(options: BleDiscoveryOptions, onFound: (d: BleFoundDevice) => void): Promise<void> {
+    this.call('startDiscovery');
     this.onFound = (d) => {
       if (options.namePrefix && !d.name.startsWith(options.namePrefix)) return;
       if (this.reported.has(d.deviceId)) return;
@@ -114,6 +129,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   async stopDiscovery(): Promise<void> {
+    this.call('stopDiscovery');
     this.onFound = null;
   }
 
@@ -121,6 +137,7 @@ export class SimulatedBleCentral implements BleCentral {
     deviceId: string,
     options: { timeout: number; onDisconnect?: (deviceId: string) => void },
   ): Promise<void> {
+    this.call('connect');
     if (this.seam.connect === 'fail' || deviceId !== this.meterId) throw new Error('Connection failed');
     this.connected = deviceId;
     this.notifying = false;
@@ -128,6 +145,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   async disconnect(deviceId: string): Promise<void> {
+    this.call('disconnect');
     if (this.connected === deviceId) this.connected = null;
   }
 
@@ -150,7 +168,19 @@ export class SimulatedBleCentral implements BleCentral {
     this.need(deviceId);
     if (!sameUuid(service, SERVICE) || !sameUuid(characteristic, CHARACTERISTIC))
       throw new Error('Characteristic not found');
+    this.call('startNotifications');
     this.notifying = true;
+  }
+
+  async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    this.call('stopNotifications');
+    if (
+      this.connected === deviceId &&
+      sameUuid(service, SERVICE) &&
+      sameUuid(characteristic, CHARACTERISTIC)
+    ) {
+      this.notifying = false;
+    }
   }
 
   onNotification(listener: (n: BleNotification) => void): () => void {

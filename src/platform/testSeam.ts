@@ -17,8 +17,12 @@
  *   reads off, 'unreadable': the state cannot be read), `connect` ('fail'), `writes` ('fail' or
  *   'silent': the platform never answers) and `nearby` (other devices, {deviceId, name}).
  *   Once the app runs it adds `measure({raw, scale?, indicator?, unit?, sample?, timing?,
- *   hematocrit?, calibration?, flag?})`, `notify(hex)`, `advertise(name, id)`, `drop()` and
- *   `written` (every frame written, upper-case hex) to that record.
+ *   hematocrit?, calibration?, flag?})`, `notify(hex)`, `advertise(name, id)`, `drop()`,
+ *   `written` (every frame written, upper-case hex) and `calls` (every port call by name, in
+ *   order: openAdapter, adapterState, startDiscovery, stopDiscovery, connect, disconnect,
+ *   startNotifications, stopNotifications, closeAdapter) to that record.
+ * - webBluetooth: true puts the browser's own Web Bluetooth behind the Bluetooth port instead
+ *   of the simulated meter (for Chromium's Bluetooth emulation).
  * - calendar: the phone calendar of `calendar.ts`: `iosStatus`, `iosAnswer`, `calendars`,
  *   `insert` ('fail', 'noId', 'throw') and `alert` ('fail'); written events are pushed onto
  *   `window.__KOLUMI_CALENDAR__`.
