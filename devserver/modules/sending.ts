@@ -5,7 +5,8 @@ import { Resvg } from '@resvg/resvg-js';
 import { Fault, type StandIn } from '../core';
 
 /**
- * Sends to frames: `frameAdvCreate` keeps every send record made from uploaded materials, and
+ * Sends to frames: `frameAdvCreate` keeps every send record made from uploaded materials (and
+ * answers with it: id, status, timestamp, "ad-count", "device-infos"), and
  * `frameRecordList` lists them, paged per frame ({"device-id", page, size}) or, for a body with
  * only `ids`, as the plain {id, status} list the phone's local history checks against.
  * Frame names are read from `s.shared.frames` and materials from `s.shared.uploads` when asked.
@@ -185,7 +186,7 @@ export default function register(s: StandIn): void {
       });
     }
     requests.push(JSON.parse(JSON.stringify(body)));
-    records.push({
+    const created: StoredRecord = {
       id: nextRecordId++,
       status: 'N',
       timestamp: Date.now(),
@@ -196,7 +197,8 @@ export default function register(s: StandIn): void {
       adType: String(body['ad-type'] ?? ''),
       campaignId: body['campaign-id'],
       fresh: true,
-    });
+    };
+    records.push(created);
     // What was sent joins each target frame's library (and the album a campaign id names).
     s.shared.addToLibrary?.(
       deviceIds,
@@ -209,7 +211,9 @@ export default function register(s: StandIn): void {
       })),
       body['campaign-id'],
     );
-    return null;
+    // The send as made: the phone keeps this as its own record of it.
+    const { materials: _sent, username: _name, ...made } = reply(created, ctx.origin);
+    return { ...made, 'ad-count': stored.length };
   });
 
   s.endpoint('frameRecordList', (ctx) => {

@@ -13,6 +13,8 @@ import {
   fileUploadSign,
   frameAdvCreate,
   frameRecordList,
+  frameRecordStatuses,
+  getAllMaterial,
   sendRecordOf,
   uploadMaterial,
   type SendMaterial,
@@ -172,18 +174,17 @@ describe('frameAdvCreate', () => {
   };
 
   it.each([
-    ['nothing', null],
-    ['a record it does not read', { id: 1 }],
-  ])(
-    'sends one record of ad type "1" without a campaign, whatever the reply carries (%s)',
-    async (_c, payload) => {
-      answer(payload);
-      await expect(frameAdvCreate([material])).resolves.toBeUndefined();
-      expect(http.post.mock.calls).toEqual([
-        [$api.frameAdvCreate, { 'ad-type': '1', materials: [material] }],
-      ]);
-    },
-  );
+    ['nothing', null, undefined, {}],
+    ['the send it made', { id: 1, status: 'N' }, undefined, { id: 1, status: 'N' }],
+    ['a list, which is no send', [1], 0, {}],
+  ])('sends one record of ad type "1" (reply: %s)', async (_c, payload, campaign, made) => {
+    answer(payload);
+    await expect(frameAdvCreate([material], campaign)).resolves.toEqual(made);
+    const body = campaign === undefined ? {} : { 'campaign-id': campaign };
+    expect(http.post.mock.calls).toEqual([
+      [$api.frameAdvCreate, { 'ad-type': '1', materials: [material], ...body }],
+    ]);
+  });
 
   it('passes a refusal on', async () => {
     http.post.mockRejectedValue(new ApiError('服务繁忙', -1));
@@ -301,5 +302,36 @@ describe('sendRecordOf', () => {
       'device-infos': [],
       materials: [],
     });
+  });
+});
+
+describe('frameRecordStatuses', () => {
+  it.each([
+    ['a plain list', [{ id: 1, status: 'Y' }, { status: 'Y' }, 'junk']],
+    ['a paged payload', { data: [{ id: 1, status: 'Y' }, { status: 'Y' }], total: 2, pages: 1 }],
+    ['no payload', null],
+  ])('reads %s', async (name, payload) => {
+    answer(payload);
+    const expected = name === 'no payload' ? [] : [{ id: 1, status: 'Y' }];
+    await expect(frameRecordStatuses()).resolves.toEqual(expected);
+    expect(http.post).toHaveBeenCalledWith($api.frameRecordList, { ids: [] });
+  });
+});
+
+describe('getAllMaterial', () => {
+  it.each([
+    ['a data that is no list is an empty page', { data: { a: 1 }, total: 3, pages: 1 }, [], 3],
+    ['no payload is an empty page', null, [], 0],
+    [
+      'materials without an id are skipped; one without a time keeps none',
+      { data: [{ id: 5, 'cover-url': 'c' }, { 'cover-url': 'x' }], total: 2, pages: 1 },
+      [{ id: 5, 'cover-url': 'c', timestamp: undefined }],
+      2,
+    ],
+  ])('%s', async (_name, payload, list, total) => {
+    answer(payload);
+    const page = await getAllMaterial(105, 1, { type: '', field: 'create_time', order: 'desc' });
+    expect(page.list).toEqual(list);
+    expect(page.total).toBe(total);
   });
 });

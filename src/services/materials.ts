@@ -1,6 +1,6 @@
 import { upload, type UploadSignature } from '@/common/utils/utils';
 import type { Page } from '@/common/useRequest';
-import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf } from './client';
+import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
 
 /** Materials and sending: upload signatures, the storage upload, send records and their list. */
 
@@ -111,13 +111,34 @@ export async function uploadMaterial(
 
 /**
  * One send record delivering the materials. A `campaignId` (0 for a frame's library, an album's
- * id for that album) files the materials there; without one the body carries none.
+ * id for that album) files the materials there; without one the body carries none. The reply's
+ * payload is the send as the back end made it (the empty record when it carries none).
  */
-export async function frameAdvCreate(materials: SendMaterial[], campaignId?: DeviceId): Promise<void> {
-  await post('frameAdvCreate', {
+export async function frameAdvCreate(materials: SendMaterial[], campaignId?: DeviceId): Promise<Json> {
+  const payload = await post('frameAdvCreate', {
     'ad-type': '1',
     materials,
     ...(campaignId === undefined ? {} : { 'campaign-id': campaignId }),
+  });
+  return recordOf(payload);
+}
+
+/** What the phone's own history reads of a send's state. */
+export interface SendStatus {
+  id: string | number;
+  status: string;
+}
+
+/**
+ * The states of the account's own sends (`frameRecordList` with only `ids`). The reply is read
+ * as a plain list or as a paged payload's `data`; entries without an id are skipped.
+ */
+export async function frameRecordStatuses(): Promise<SendStatus[]> {
+  const payload = await post('frameRecordList', { ids: [] });
+  const list = Array.isArray(payload) ? payload : recordOf(payload).data;
+  return recordsOf(list).flatMap((r) => {
+    const id = idOf(r.id);
+    return id === undefined ? [] : [{ id, status: textOf(r.status) }];
   });
 }
 

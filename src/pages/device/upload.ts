@@ -6,7 +6,7 @@ import { pageUrl } from '@/framework/router';
 import { showActionSheet } from '@/framework/ui';
 import { parseRecord, type Query } from '@/framework/url';
 import { chooseMedia, type PickedFile } from '@/platform/mediaPicker';
-import { BadReply } from '@/services/client';
+import { BadReply, type Json } from '@/services/client';
 import {
   fileUploadSign,
   frameAdvCreate,
@@ -169,6 +169,10 @@ export type SendStage = 'sign' | 'upload' | 'send';
 export interface SendHooks {
   /** Called once the files start going up (the page shows its wait indicator). */
   uploading?(): void;
+  /** Called once every file is stored, before the send record is asked for. */
+  sending?(): void;
+  /** Called with the send record's reply once the back end has made it. */
+  sent?(payload: Json): void;
   /** Called once with where a failed attempt stopped and why. */
   failed?(stage: SendStage, err: unknown): void;
 }
@@ -220,7 +224,9 @@ export async function runSend(
       for (const [i, sig] of signatures.entries()) materials.push(await upOne(sig, i));
     } else materials = await Promise.all(signatures.map(upOne));
     stage = 'send';
-    await frameAdvCreate(toSendMaterials(materials, deviceIds), options.campaignId);
+    options.sending?.();
+    const made = await frameAdvCreate(toSendMaterials(materials, deviceIds), options.campaignId);
+    options.sent?.(made);
   } catch (err) {
     report(err, 'log', { where: WHERE });
     options.failed?.(stage, err);

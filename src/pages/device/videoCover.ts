@@ -26,6 +26,8 @@ export interface CoverResult {
 
 export interface CoverPage {
   getVideoPoster(result: CoverResult): void;
+  /** A video whose cover cannot be drawn (unreadable, or no size); the page may stop waiting. */
+  coverFailed?(result: Omit<CoverResult, 'cover'>): void;
 }
 
 export interface VideoInfo {
@@ -109,10 +111,18 @@ function extract(item: CoverItem, index: number, page: CoverPage, env: CoverEnv)
       .catch((err: unknown) => {
         release(video);
         log('获取视频宽高失败', errorText(err, 'no video information'), WHERE);
+        page.coverFailed?.({ index, key: item.key });
       });
   });
   // A file that cannot be read never plays: let its element go.
-  video.addEventListener('error', () => release(video), { once: true });
+  video.addEventListener(
+    'error',
+    () => {
+      release(video);
+      page.coverFailed?.({ index, key: item.key });
+    },
+    { once: true },
+  );
   video.src = item.url;
 }
 
