@@ -3,8 +3,9 @@ import type { StandIn } from '../core';
 import { sendJson } from '../core';
 
 /**
- * The AI chat back end under /chat/app-api/ai/: the published agent roles, the chat history with
- * one role and the streamed replies. Its replies are {code, data, msg}; the app reads
+ * The AI chat back end under /chat/app-api/ai/: the published agent roles, the chat histories
+ * (with one role: list-by, delete-role; with the general or, by its `uuid`, the health
+ * assistant: list-my) that the streamed replies add to, and the streamed replies. Its replies are {code, data, msg}; the app reads
  * `data.list`. Chat routes name the user in the body (`userId`, or `deviceId` for send-stream)
  * and answer 401 unless the session belongs to that user; the role list is open.
  *
@@ -12,7 +13,10 @@ import { sendJson } from '../core';
  * a few characters every 40 ms. Tests script the next one through /__control/chat-stream:
  * `events` (receive records) or `raw` text, `writes` (byte sizes of the writes, the last one
  * repeating), `paceMs`, `status`, `cutAfter` (bytes, then the connection drops) and `stallAfter`
- * (bytes, then nothing more is written).
+ * (bytes, then nothing more is written). /__control/chat-history {userId, assistant ('general',
+ * 'health' or a role id), count} replaces that history with `count` numbered records, user and
+ * assistant in turn; /__control/chat-roles {count, avatar?} publishes that many roles (their
+ * picture the stand-in's own unless `avatar` is given).
  */
 export interface AgentRole {
   id: number;
@@ -68,6 +72,34 @@ interface Operation {
   type: string;
   description: string;
   externalParams: string;
+}
+
+const HEALTH_UUID = '425048962408';
+
+/** Where a history is kept: per user and role, or per user and assistant by its device number. */
+export function historyKey(userId: unknown, roleId?: unknown, uuid?: unknown): string {
+  if (roleId !== undefined) return `${String(userId ?? '')}/role:${String(roleId ?? '')}`;
+  return `${String(userId ?? '')}/my:${uuid === undefined ? '' : String(uuid)}`;
+}
+
+const ALARM_DESCRIPTION = '工作日早上 07:30 的闹钟';
+
+/** The demo user's earlier talk with the general assistant. */
+function demoGeneralHistory(): HistoryRecord[] {
+  const t = (type: 'user' | 'assistant', content: string): HistoryRecord => ({ type, content, contentType: 'txt', operations: [] });
+  return [
+    t('user', '今天天气怎么样？'),
+    t('assistant', '今天多云转晴，最高 24°C，最低 16°C，适合户外散步。'),
+    t('user', '工作日早上七点半叫我起床'),
+    {
+      type: 'assistant',
+      content: '好的，已为你设置工作日早上 7:30 的闹钟 ⏰，周一到周五都会准时提醒你起床。',
+      contentType: 'ops',
+      operations: [{ id: 'op-alarm-h1', description: ALARM_DESCRIPTION }],
+    },
+    t('user', '推荐一本适合睡前读的书'),
+    t('assistant', '可以试试《小王子》，篇幅不长，语言温柔，很适合睡前慢慢读。'),
+  ];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -180,6 +212,28 @@ export default function register(s: StandIn): void {
     streamScripts.push(b as StreamScript);
     return { ok: true };
   });
+  s.controlRoute('chat-history', (b) => {
+    const who = String(b.assistant ?? 'general');
+    const key =
+      who === 'general' ? historyKey(b.userId) : who === 'health' ? historyKey(b.userId, undefined, HEALTH_UUID) : historyKey(b.userId, who);
+    const list: HistoryRecord[] = Array.from({ length: Number(b.count) || 0 }, (_v, i) => ({
+      type: i % 2 ? 'assistant' : 'user',
+      content: `${i % 2 ? '回答' : '问题'} ${i + 1}`,
+      contentType: 'txt',
+      operations: [],
+    }));
+    history.set(key, list);
+    return { ok: true, key };
+  });
+  s.controlRoute('chat-roles', (b) => {
+    roles = Array.from({ length: Number(b.count) || 0 }, (_v, i) => ({
+      ...ROLES[i % ROLES.length],
+      id: 1000 + i,
+      name: `${ROLES[i % ROLES.length].name} ${i + 1}`,
+      avatar: typeof b.avatar === 'string' ? b.avatar : '',
+    }));
+    return { ok: true };
+  });
 
   /** The body's user when the session belongs to that user; null after a 401 has gone out. */
   function chatUser(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer, key: 'userId' | 'deviceId'): any {
@@ -204,8 +258,9 @@ export default function register(s: StandIn): void {
     streamScripts = [];
     roles = ROLES.map((r) => ({ ...r, avatar: '' }));
     history = new Map([
+      [historyKey('10001'), demoGeneralHistory()],
       [
-        '10001/7',
+        historyKey('10001', '7'),
         [
           { type: 'user', content: '周末去杭州怎么玩？', contentType: 'txt', operations: [] },
           {
@@ -239,8 +294,22 @@ export default function register(s: StandIn): void {
   s.route('POST', '/chat/app-api/ai/chat/message/list-by', ({ req, res, body }) => {
     const b = chatUser(req, res, body, 'userId');
     if (!b) return;
-    const all = history.get(`${b.userId ?? ''}/${b.roleId ?? ''}`) ?? [];
+    const all = history.get(historyKey(b.userId, b.roleId ?? '')) ?? [];
     sendJson(res, 200, reply({ list: page(all, b.pageNo, b.pageSize), total: all.length }));
+  });
+
+  s.route('POST', '/chat/app-api/ai/chat/message/list-my', ({ req, res, body }) => {
+    const b = chatUser(req, res, body, 'deviceId');
+    if (!b) return;
+    const all = history.get(historyKey(b.deviceId, undefined, b.uuid)) ?? [];
+    sendJson(res, 200, reply({ list: page(all, b.pageNo, b.pageSize), total: all.length }));
+  });
+
+  s.route('POST', '/chat/app-api/ai/chat/message/delete-role', ({ req, res, body }) => {
+    const b = chatUser(req, res, body, 'userId');
+    if (!b) return;
+    history.delete(historyKey(b.userId, b.roleId ?? ''));
+    sendJson(res, 200, reply(true));
   });
 
   s.route('POST', '/chat/app-api/ai/chat/message/send-stream', async ({ req, res, body }) => {
@@ -269,7 +338,7 @@ export default function register(s: StandIn): void {
     const said = script?.events
       ? { ...answer, content: script.events.map((e) => String(e.content ?? '')).join(''), operations: [] }
       : answer;
-    const key = b.code === '002_003' ? `${b.deviceId}/${b.roleId ?? ''}` : `${b.deviceId}/${b.code ?? ''}`;
+    const key = b.code === '002_003' ? historyKey(b.deviceId, b.roleId ?? '') : historyKey(b.deviceId, undefined, b.uuid);
     const list = history.get(key) ?? [];
     list.push(
       { type: 'user', content: question, contentType: 'txt', operations: [] },

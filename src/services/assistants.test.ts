@@ -2,7 +2,15 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { errorText } from '@/common/errors';
 import * as storage from '@/common/storage';
-import { fetchPublishedRoles, fetchRoleHistory, NoReplyError, openReplyStream } from './assistants';
+import {
+  deleteRoleHistory,
+  fetchMyHistory,
+  fetchPublishedRoles,
+  fetchRoleHistory,
+  NoReplyError,
+  openReplyStream,
+  RefusedReplyError,
+} from './assistants';
 
 function stubFetch(answer: (init: RequestInit) => Promise<Response> | Response) {
   const fetch = vi.fn((_url: string, init: RequestInit) => Promise.resolve().then(() => answer(init)));
@@ -75,9 +83,49 @@ describe('chat back end requests', () => {
     ],
     ['an error body without a list', body(500, { code: 500, msg: 'x' }), null],
     ['a reply that is not JSON', body(200, '<html>'), null],
-  ])('counts %s as a reply', async (_l, answer, list) => {
+  ])('roles: counts %s as a reply', async (_l, answer, list) => {
     stubFetch(answer);
     await expect(fetchPublishedRoles()).resolves.toEqual(list);
+  });
+
+  it.each([
+    ['the general assistant', undefined, '{"deviceId":"10001","pageNo":1,"pageSize":100}'],
+    ['the health assistant', '425048962408', '{"deviceId":"10001","uuid":"425048962408","pageNo":1,"pageSize":100}'],
+  ])('asks for the history with %s by list-my, fields in order', async (_l, uuid, sent) => {
+    const fetch = stubFetch(body(200, { code: 0, data: { list: [{ type: 'user', content: 'hi' }] } }));
+    await expect(fetchMyHistory('10001', uuid)).resolves.toEqual([{ type: 'user', content: 'hi' }]);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/list-my');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe(sent);
+  });
+
+  it.each([
+    ['an error status, even with a list', body(500, { code: 500, data: { list: [{ type: 'user', content: 'x' }] } })],
+    ['a success without a list', body(200, { code: 0, data: {} })],
+    ['a reply that is not JSON', body(200, '<html>')],
+  ])('a history reply of %s fails, with no text of its own', async (_l, answer) => {
+    stubFetch(answer);
+    for (const load of [() => fetchRoleHistory('1', '2'), () => fetchMyHistory('1')]) {
+      const err = await load().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(RefusedReplyError);
+      expect(errorText(err, '加载历史记录失败')).toBe('加载历史记录失败');
+    }
+  });
+
+  it.each([
+    ['a 2xx reply with code 0', body(200, { code: 0, data: true }), true],
+    ['a refusal in the body', body(200, { code: 1001, msg: 'no' }), false],
+    ['an error status with code 0', body(500, { code: 0 }), false],
+    ['a reply that is not JSON', body(200, 'ok'), false],
+  ])('deleting a role chat: %s', async (_l, answer, ok) => {
+    const fetch = stubFetch(answer);
+    const done = deleteRoleHistory('10001', '7');
+    if (ok) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toBeInstanceOf(RefusedReplyError);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/delete-role');
+    expect(init.body).toBe('{"userId":"10001","roleId":"7"}');
   });
 
   it('rejects only when no reply arrives: no network, or 60000 ms without one', async () => {

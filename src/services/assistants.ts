@@ -35,6 +35,8 @@ export interface ChatRequest {
 
 const ROLE_LIST_PATH = '/app-api/ai/chat-role/public-page';
 const ROLE_HISTORY_PATH = '/app-api/ai/chat/message/list-by';
+const MY_HISTORY_PATH = '/app-api/ai/chat/message/list-my';
+const DELETE_ROLE_PATH = '/app-api/ai/chat/message/delete-role';
 const SEND_STREAM_PATH = '/app-api/ai/chat/message/send-stream';
 
 const HEADER_SAFE = /^[\x20-\x7e\x80-\xff]+$/;
@@ -59,11 +61,23 @@ export class NoReplyError extends Error {
   }
 }
 
-async function chatRequest(
+/**
+ * A reply that came but is no success (not HTTP 2xx, or without what a success carries). It
+ * carries no text for the screen either: each page says so in its own words.
+ */
+export class RefusedReplyError extends Error {
+  constructor(readonly reason: string) {
+    super('');
+    this.name = 'RefusedReplyError';
+  }
+}
+
+/** The reply's status and its body as JSON (null when it is none). */
+async function chatExchange(
   method: 'GET' | 'POST',
   path: string,
   data: Record<string, unknown>,
-): Promise<unknown> {
+): Promise<{ ok: boolean; status: number; body: unknown }> {
   let url = settings.chatBase + path;
   const init: RequestInit = { method, headers: sessionHeaders() };
   if (method === 'GET') {
@@ -73,22 +87,37 @@ async function chatRequest(
     init.body = JSON.stringify(data);
   }
   let sent: AbortSignal | undefined;
-  let text: string;
+  let reply: { ok: boolean; status: number; text: string };
   try {
-    text = await withRequestTimeout(async (signal) => {
+    reply = await withRequestTimeout(async (signal) => {
       sent = signal;
-      return (await fetch(url, { ...init, signal })).text();
+      const res = await fetch(url, { ...init, signal });
+      return { ok: res.ok, status: res.status, text: await res.text() };
     });
   } catch (err) {
     throw new NoReplyError(
       isTimeout(err) || isTimeout(sent?.reason) ? 'timed out' : errorText(err, 'no reply'),
     );
   }
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(reply.text);
   } catch {
-    return null;
+    body = null;
   }
+  return { ok: reply.ok, status: reply.status, body };
+}
+
+async function chatRequest(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<unknown> {
+  return (await chatExchange(method, path, data)).body;
+}
+
+/** A history page: only a 2xx reply whose `data` holds `list` counts. */
+async function historyRequest(path: string, data: Record<string, unknown>): Promise<HistoryRecord[]> {
+  const reply = await chatExchange('POST', path, data);
+  const list = reply.ok ? listOf(reply.body) : null;
+  if (!list) throw new RefusedReplyError(reply.ok ? 'no data.list' : 'HTTP ' + reply.status);
+  return list.map(historyOf);
 }
 
 /** The records of `data.list` of a reply, or null when the reply carries no list. */
@@ -124,10 +153,26 @@ export async function fetchPublishedRoles(): Promise<AgentRole[] | null> {
   return listOf(await chatRequest('GET', ROLE_LIST_PATH, FIRST_PAGE))?.map(roleOf) ?? null;
 }
 
-/** The user's chat with one role, first page of 100 records; null when the reply lists none. */
-export async function fetchRoleHistory(userId: string, roleId: string): Promise<HistoryRecord[] | null> {
-  const reply = await chatRequest('POST', ROLE_HISTORY_PATH, { userId, roleId, ...FIRST_PAGE });
-  return listOf(reply)?.map(historyOf) ?? null;
+/** The user's chat with one role, first page of 100 records. */
+export function fetchRoleHistory(userId: string, roleId: string): Promise<HistoryRecord[]> {
+  return historyRequest(ROLE_HISTORY_PATH, { userId, roleId, ...FIRST_PAGE });
+}
+
+/**
+ * The user's chat with the general assistant, or with the health assistant when the device
+ * number `uuid` is given; first page of 100 records.
+ */
+export function fetchMyHistory(userId: string, uuid?: string): Promise<HistoryRecord[]> {
+  const body: Record<string, unknown> = { deviceId: userId };
+  if (uuid !== undefined) body.uuid = uuid;
+  return historyRequest(MY_HISTORY_PATH, { ...body, ...FIRST_PAGE });
+}
+
+/** Deletes the user's chat with one role; only a 2xx reply with `code` 0 is a success. */
+export async function deleteRoleHistory(userId: string, roleId: string): Promise<void> {
+  const reply = await chatExchange('POST', DELETE_ROLE_PATH, { userId, roleId });
+  const code = isRecord(reply.body) ? reply.body.code : undefined;
+  if (!reply.ok || code !== 0) throw new RefusedReplyError(reply.ok ? 'code ' + String(code) : 'HTTP ' + reply.status);
 }
 
 /**

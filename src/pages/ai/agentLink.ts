@@ -2,3 +2,8 @@
 export function agentLink(webBase: string, roleId: string): string {
   return webBase + '/pages/kolm/intelligentAgent?roleId=' + encodeURIComponent(roleId);
 }
+
+/** Only a web address is loaded as a role's picture, on the agent page and in the role list. */
+export function isWebAddress(address: unknown): boolean {
+  return typeof address === 'string' && /^https?:\/\//i.test(address);
+}

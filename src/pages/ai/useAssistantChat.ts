@@ -107,6 +107,17 @@ export function useAssistantChat(opts: {
     downSend.value = true;
   }
 
+  /**
+   * The history was deleted: a running reply ends silently (the runner's list is the master
+   * while it runs, so its next copy would bring the bubbles back) and the visit's bubbles go.
+   */
+  function clearMessages(): void {
+    runner.dispose();
+    messages.value = [];
+    runnerMessages.value = [];
+    scrollToLatest();
+  }
+
   return {
     messages,
     runnerMessages,
@@ -121,6 +132,7 @@ export function useAssistantChat(opts: {
     sendMessage,
     switchInputMode,
     stopGenerate,
+    clearMessages,
     scrollToLatest,
   };
 }

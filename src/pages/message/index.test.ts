@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { parseUrl } from '@/framework/url';
+import { isWebAddress } from '@/pages/ai/agentLink';
 import { agentPageUrl, redirectTarget } from './index';
 
 describe('messages page links', () => {
@@ -26,5 +27,20 @@ describe('messages page links', () => {
     ['no redirect', undefined, null],
   ])('redirect to %s', (_l, redirect, target) => {
     expect(redirectTarget(redirect)).toBe(target);
+  });
+});
+
+describe('role pictures', () => {
+  it.each([
+    ['http://h/a.svg', true],
+    ['HTTPS://h/a.png', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+    ['/static/a.png', false],
+    ['ftp://h/a.png', false],
+    [undefined, false],
+  ])('%s is shown: %s', (address, shown) => {
+    expect(isWebAddress(address)).toBe(shown);
   });
 });
