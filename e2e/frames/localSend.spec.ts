@@ -31,6 +31,7 @@ async function pickWith(
 ) {
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).locator(button).click();
+  await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).click();
   await (await chooser).setFiles(files);
 }
 

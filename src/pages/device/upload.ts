@@ -242,7 +242,12 @@ export type PickSource = 'camera' | 'album';
  * picked files, or null when the user stops anywhere on the way. A refusal by the phone sends
  * the user to the settings the pick needs.
  */
-export async function pickFromSource(opts: { photos: boolean; count: number }): Promise<PickedFile[] | null> {
+export async function pickFromSource(opts: {
+  photos: boolean;
+  count: number;
+  /** Explain the permission before the picker and lead to the settings after a refusal (the default). */
+  explain?: boolean;
+}): Promise<PickedFile[] | null> {
   let index: number;
   try {
     index = await showActionSheet([translate('拍摄'), translate('从相册选择')]);
@@ -251,10 +256,12 @@ export async function pickFromSource(opts: { photos: boolean; count: number }): 
   }
   const camera = index === 0;
   const permission = camera ? 'android.permission.CAMERA' : 'android.permission.READ_EXTERNAL_STORAGE';
-  const allowed = await showAuthTipModal(permission, {
-    title: translate(camera ? '相机权限使用说明' : '存储权限使用说明'),
-    describe: translate('为实现上传素材功能'),
-  });
+  const allowed =
+    opts.explain === false ||
+    (await showAuthTipModal(permission, {
+      title: translate(camera ? '相机权限使用说明' : '存储权限使用说明'),
+      describe: translate('为实现上传素材功能'),
+    }));
   if (!allowed) return null;
   try {
     return await chooseMedia({
@@ -263,6 +270,7 @@ export async function pickFromSource(opts: { photos: boolean; count: number }): 
       sourceType: camera ? 'camera' : 'album',
     });
   } catch (err) {
+    if (opts.explain === false) return null;
     if (camera) void showManualAuth('android.permission.CAMERA');
     else if (isPermissionRefusal(err)) void showManualAuth('android.permission.READ_EXTERNAL_STORAGE');
     return null;
