@@ -36,7 +36,9 @@ const dir = mkdtempSync(path.join(os.tmpdir(), 'speech-'));
 try {
   const raw = path.join(dir, 'raw.wav');
   execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', raw, PHRASE], { stdio: 'inherit' });
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', out, 'pad', '0.3', '0.7'], { stdio: 'inherit' });
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', out, 'pad', '0.3', '0.7'], {
+    stdio: 'inherit',
+  });
   console.log('wrote ' + path.relative(root, out));
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -35,7 +35,9 @@ const CODE_BAD_FRAME = 10106;
 const CODE_BAD_AUDIO = 10043;
 
 function signature(host: string, date: string): string {
-  return createHmac('sha256', API_SECRET).update(`host: ${host}\ndate: ${date}\nGET ${PATH} HTTP/1.1`).digest('base64');
+  return createHmac('sha256', API_SECRET)
+    .update(`host: ${host}\ndate: ${date}\nGET ${PATH} HTTP/1.1`)
+    .digest('base64');
 }
 
 export function signedAddress(host: string, now = new Date()): string {
@@ -109,7 +111,14 @@ export async function decodeMp3(bytes: Uint8Array): Promise<Decoded | null> {
   }
 }
 
-const slots = (text: string) => Array.from(text).map((w) => ({ bg: 0, cw: [{ w, sc: 0 }, { w: '·', sc: 0 }] }));
+const slots = (text: string) =>
+  Array.from(text).map((w) => ({
+    bg: 0,
+    cw: [
+      { w, sc: 0 },
+      { w: '·', sc: 0 },
+    ],
+  }));
 
 /** The phrase as result frames: two for a short one, three otherwise, correcting themselves. */
 export function resultFrames(text: string, sid: string): Record<string, unknown>[] {
@@ -118,7 +127,10 @@ export function resultFrames(text: string, sid: string): Record<string, unknown>
     code: 0,
     message: 'success',
     sid,
-    data: { status, result: { sn, ls: status === 2, bg: 0, ed: 0, pgs, ...(rg ? { rg } : {}), ws: slots(words) } },
+    data: {
+      status,
+      result: { sn, ls: status === 2, bg: 0, ed: 0, pgs, ...(rg ? { rg } : {}), ws: slots(words) },
+    },
   });
   if (chars.length < 6) {
     const half = Math.ceil(chars.length / 2);
@@ -178,7 +190,15 @@ export default function register(s: StandIn): void {
   });
 
   function serve(ws: WebSocket): void {
-    const session: Session = { start: null, statuses: [], sizes: [], bytes: 0, decoded: null, code: null, closedBy: null };
+    const session: Session = {
+      start: null,
+      statuses: [],
+      sizes: [],
+      bytes: 0,
+      decoded: null,
+      code: null,
+      closedBy: null,
+    };
     sessions.push(session);
     const script = scripts.shift() ?? {};
     const sid = 'iat' + s.nextId().toString(16).padStart(8, '0');
@@ -226,7 +246,12 @@ export default function register(s: StandIn): void {
       }
       const d = frame?.data;
       const status = d?.status;
-      if ((status !== 1 && status !== 2) || d.format !== FORMAT || d.encoding !== 'lame' || typeof d.audio !== 'string')
+      if (
+        (status !== 1 && status !== 2) ||
+        d.format !== FORMAT ||
+        d.encoding !== 'lame' ||
+        typeof d.audio !== 'string'
+      )
         return refuse(CODE_BAD_FRAME, 'invalid audio frame');
       const piece = Buffer.from(d.audio, 'base64');
       session.statuses.push(status);
@@ -244,7 +269,14 @@ export default function register(s: StandIn): void {
       if (!decoded) return refuse(CODE_BAD_AUDIO, 'audio could not be decoded');
       if (decoded.sampleRate !== 16000) return refuse(CODE_BAD_AUDIO, 'audio is not 16000 Hz');
       if (decoded.rms < SOUND_RMS) {
-        return finish(0, [{ code: 0, message: 'success', sid, data: { status: 2, result: { sn: 1, ls: true, bg: 0, ed: 0, pgs: 'apd', ws: [] } } }]);
+        return finish(0, [
+          {
+            code: 0,
+            message: 'success',
+            sid,
+            data: { status: 2, result: { sn: 1, ls: true, bg: 0, ed: 0, pgs: 'apd', ws: [] } },
+          },
+        ]);
       }
       finish(0, resultFrames(phrase, sid));
     }

@@ -9,7 +9,10 @@ const STREAM = '/chat/app-api/ai/chat/message/send-stream';
 test.use({ hasTouch: true });
 
 const seedHistory = (control: Control, assistant: string, count: number) =>
-  fetch(control.url + '/__control/chat-history', { method: 'POST', body: JSON.stringify({ userId: '10001', assistant, count }) });
+  fetch(control.url + '/__control/chat-history', {
+    method: 'POST',
+    body: JSON.stringify({ userId: '10001', assistant, count }),
+  });
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 const cdpOf = (page: Page) => {
@@ -35,7 +38,10 @@ const dividers = (page: Page) => topPage(page).locator('.history-divider');
 const spinner = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading');
 
 test.describe('chat history', () => {
-  test('the general page: an empty history loads once, its divider right above the greeting', async ({ page, control }) => {
+  test('the general page: an empty history loads once, its divider right above the greeting', async ({
+    page,
+    control,
+  }) => {
     await seedHistory(control, 'general', 0);
     await openAt(page, control, 'pages/ai/ToviAssistant');
     await expect(dividers(page)).toHaveText(['下拉查看历史记录']);
@@ -56,7 +62,10 @@ test.describe('chat history', () => {
     expect(await control.log(LIST_MY)).toHaveLength(1);
   });
 
-  test('no network, then a pull that loads; the stored actions listed without check mark and never run', async ({ page, control }) => {
+  test('no network, then a pull that loads; the stored actions listed without check mark and never run', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, 'pages/ai/ToviAssistant');
     await control.script(LIST_MY, { fail: 'network' });
     await pullDown(page);
@@ -81,10 +90,16 @@ test.describe('chat history', () => {
     await page.screenshot({ path: 'test-results/history-general.png' });
   });
 
-  test('an HTTP 500 error body is a failure, even with a list; the refresher stops', async ({ page, control }) => {
+  test('an HTTP 500 error body is a failure, even with a list; the refresher stops', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, 'pages/ai/ToviAssistant');
     await control.script(LIST_MY, {
-      reply: { status: 500, body: { code: 500, data: { list: [{ type: 'user', content: '不该显示' }] }, msg: '服务器错误' } },
+      reply: {
+        status: 500,
+        body: { code: 500, data: { list: [{ type: 'user', content: '不该显示' }] }, msg: '服务器错误' },
+      },
     });
     await pullDown(page);
     await expect(toast(page, '加载历史记录失败')).toBeVisible();
@@ -92,13 +107,18 @@ test.describe('chat history', () => {
     await expect(records(page)).toHaveCount(0);
   });
 
-  test('the health page asks with its device number; 150 stored records show as the first 100, the view at the last', async ({ page, control }) => {
+  test('the health page asks with its device number; 150 stored records show as the first 100, the view at the last', async ({
+    page,
+    control,
+  }) => {
     await seedHistory(control, 'health', 150);
     await openAt(page, control, 'pages/ai/HealthAssistant');
     await pullDown(page);
     await expect(records(page)).toHaveCount(100);
     const [request] = await control.log(LIST_MY);
-    expect(JSON.stringify(request.body)).toBe('{"deviceId":"10001","uuid":"425048962408","pageNo":1,"pageSize":100}');
+    expect(JSON.stringify(request.body)).toBe(
+      '{"deviceId":"10001","uuid":"425048962408","pageNo":1,"pageSize":100}',
+    );
     await expect(page.locator('#record-msg-99')).toBeInViewport();
     await expect(page.locator('#record-msg-99')).toHaveText('回答 100');
   });
@@ -123,15 +143,26 @@ test.describe('deleting the chat with a role', () => {
     await expect(topPage(page).locator('[id^="msg-"]')).toHaveCount(2);
   }
 
-  test('confirmed: the delete request, the bubbles gone, the reloaded history shown', async ({ page, control }) => {
+  test('confirmed: the delete request, the bubbles gone, the reloaded history shown', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, AGENT);
     await expect(records(page)).toHaveCount(2);
     const [first] = await control.log(LIST_BY);
     expect(JSON.stringify(first.body)).toBe('{"userId":"10001","roleId":"7","pageNo":1,"pageSize":100}');
     // A reply still on its way when the history goes.
-    await fetch(control.url + '/__control/chat-stream', { method: 'POST', body: JSON.stringify({ events: [{ content: '慢' }], stallAfter: 0 }) });
+    await fetch(control.url + '/__control/chat-stream', {
+      method: 'POST',
+      body: JSON.stringify({ events: [{ content: '慢' }], stallAfter: 0 }),
+    });
     await talk(page);
-    await control.script(LIST_BY, { reply: { status: 200, body: { code: 0, data: { list: [{ type: 'assistant', content: '我们重新开始吧' }] } } } });
+    await control.script(LIST_BY, {
+      reply: {
+        status: 200,
+        body: { code: 0, data: { list: [{ type: 'assistant', content: '我们重新开始吧' }] } },
+      },
+    });
 
     const dialog = await openMenuEntry(page);
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -152,7 +183,9 @@ test.describe('deleting the chat with a role', () => {
     await expect(dialog).toBeHidden();
     expect(await control.log(DELETE)).toEqual([]);
 
-    await control.script(DELETE, { reply: { status: 200, body: { code: 1001, data: null, msg: '删除失败' } } });
+    await control.script(DELETE, {
+      reply: { status: 200, body: { code: 1001, data: null, msg: '删除失败' } },
+    });
     dialog = await openMenuEntry(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '操作失败')).toBeVisible();
@@ -163,8 +196,14 @@ test.describe('deleting the chat with a role', () => {
 });
 
 test.describe('message pages', () => {
-  test('120 published roles show as 100 rows; a picture only from a web address', async ({ page, control }) => {
-    await fetch(control.url + '/__control/chat-roles', { method: 'POST', body: JSON.stringify({ count: 120, avatar: 'javascript:alert(1)' }) });
+  test('120 published roles show as 100 rows; a picture only from a web address', async ({
+    page,
+    control,
+  }) => {
+    await fetch(control.url + '/__control/chat-roles', {
+      method: 'POST',
+      body: JSON.stringify({ count: 120, avatar: 'javascript:alert(1)' }),
+    });
     await openAt(page, control, 'pages/message/index');
     const rows = topPage(page).locator('.role');
     await expect(rows).toHaveCount(100);

@@ -44,16 +44,26 @@ async function holdButton(page: Page) {
   const y = box.y + box.height / 2;
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
   await touch('touchStart');
-  return { press: () => touch('touchStart'), move: (dy: number) => touch('touchMove', dy), release: () => touch('touchEnd') };
+  return {
+    press: () => touch('touchStart'),
+    move: (dy: number) => touch('touchMove', dy),
+    release: () => touch('touchEnd'),
+  };
 }
 
 const captured = (page: Page) => page.evaluate(() => (window as any).__KOLUMI_RECORDER__?.seconds ?? 0);
 const sessions = async (control: Control) => ((await control.state()).speech ?? []) as any[];
 
 test.describe('voice input', () => {
-  test('hold, speak and release: the recording goes out as MP3 frames and the recognised text is sent', async ({ page, control }) => {
+  test('hold, speak and release: the recording goes out as MP3 frames and the recognised text is sent', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, 'pages/ai/ToviAssistant');
     const top = topPage(page);
     const button = await holdButton(page);
@@ -108,7 +118,12 @@ test.describe('voice input', () => {
     await page.clock.install();
     await openAt(page, control, 'pages/ai/ToviAssistant');
     const origin = new URL(control.url).host;
-    await control.script('aiAutoUrlXF', replyWith(`ws://${origin}${SOCKET}?authorization=Zm9v&date=${encodeURIComponent(new Date().toUTCString())}&host=${origin}`));
+    await control.script(
+      'aiAutoUrlXF',
+      replyWith(
+        `ws://${origin}${SOCKET}?authorization=Zm9v&date=${encodeURIComponent(new Date().toUTCString())}&host=${origin}`,
+      ),
+    );
     const top = topPage(page);
     const button = await holdButton(page);
     await expect.poll(async () => (await control.log(SOCKET)).length).toBe(1);

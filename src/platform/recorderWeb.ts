@@ -70,7 +70,9 @@ export function webEngine(): RecordingEngine {
   let count = 0;
   let rate = 16000;
   let flushed: (() => void) | null = null;
-  const meter = isE2E ? (((globalThis as any).__KOLUMI_RECORDER__ ??= { seconds: 0 }) as { seconds: number }) : null;
+  const meter = isE2E
+    ? (((globalThis as any).__KOLUMI_RECORDER__ ??= { seconds: 0 }) as { seconds: number })
+    : null;
 
   function release(): void {
     tap?.disconnect();
@@ -89,12 +91,21 @@ export function webEngine(): RecordingEngine {
       if (meter) meter.seconds = 0;
       try {
         stream = await navigator.mediaDevices.getUserMedia({
-          audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+          audio: {
+            channelCount: 1,
+            echoCancellation: false,
+            noiseSuppression: false,
+            autoGainControl: false,
+          },
         });
         ctx = newContext(sampleRate);
         await ctx.audioWorklet.addModule(tapUrl);
         const source = ctx.createMediaStreamSource(stream);
-        tap = new AudioWorkletNode(ctx, 'pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
+        tap = new AudioWorkletNode(ctx, 'pcm-tap', {
+          numberOfInputs: 1,
+          numberOfOutputs: 1,
+          channelCount: 1,
+        });
         tap.port.onmessage = (e: MessageEvent<{ pcm: Float32Array; last: boolean }>) => {
           chunks.push(e.data.pcm);
           count += e.data.pcm.length;

@@ -7,7 +7,15 @@ describe('short vibration on the web', () => {
   it.each([
     ['a browser that vibrates', { vibrate: vi.fn(() => true) }, 1],
     ['a browser without vibration', {}, 0],
-    ['a vibration that throws', { vibrate: vi.fn(() => { throw new Error('blocked'); }) }, 1],
+    [
+      'a vibration that throws',
+      {
+        vibrate: vi.fn(() => {
+          throw new Error('blocked');
+        }),
+      },
+      1,
+    ],
   ])('%s: no failure for the caller', (_l, nav, calls) => {
     vi.stubGlobal('navigator', nav);
     expect(() => vibrateShort()).not.toThrow();

@@ -108,7 +108,11 @@ async function chatExchange(
   return { ok: reply.ok, status: reply.status, body };
 }
 
-async function chatRequest(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<unknown> {
+async function chatRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+): Promise<unknown> {
   return (await chatExchange(method, path, data)).body;
 }
 
@@ -172,7 +176,8 @@ export function fetchMyHistory(userId: string, uuid?: string): Promise<HistoryRe
 export async function deleteRoleHistory(userId: string, roleId: string): Promise<void> {
   const reply = await chatExchange('POST', DELETE_ROLE_PATH, { userId, roleId });
   const code = isRecord(reply.body) ? reply.body.code : undefined;
-  if (!reply.ok || code !== 0) throw new RefusedReplyError(reply.ok ? 'code ' + String(code) : 'HTTP ' + reply.status);
+  if (!reply.ok || code !== 0)
+    throw new RefusedReplyError(reply.ok ? 'code ' + String(code) : 'HTTP ' + reply.status);
 }
 
 /**

@@ -34,16 +34,39 @@ describe('frames of a recording', () => {
 });
 
 const words = (text: string) => Array.from(text).map((w) => ({ cw: [{ w }, { w: 'X' }] }));
-const result = (text: string, pgs?: string, status = 1) => ({ code: 0, data: { status, result: { ws: words(text), ...(pgs ? { pgs } : {}) } } });
+const result = (text: string, pgs?: string, status = 1) => ({
+  code: 0,
+  data: { status, result: { ws: words(text), ...(pgs ? { pgs } : {}) } },
+});
 
 describe('folding results', () => {
   const empty = { resultText: '', resultTextTemp: '', recognitionResult: '' };
   it.each<[string, unknown[], string, boolean]>([
-    ['apd commits the open words before adding', [result('明天了', 'apd'), result('早上', 'apd')], '明天了早上', false],
-    ['rpl replaces the open words and keeps the committed', [result('明天了', 'apd'), result('明天早上', 'rpl'), result('七点', 'apd', 2)], '明天早上七点', true],
-    ['rpl after a commit keeps the committed words', [result('明天', 'apd'), result('早', 'apd'), result('早上', 'rpl')], '明天早上', false],
+    [
+      'apd commits the open words before adding',
+      [result('明天了', 'apd'), result('早上', 'apd')],
+      '明天了早上',
+      false,
+    ],
+    [
+      'rpl replaces the open words and keeps the committed',
+      [result('明天了', 'apd'), result('明天早上', 'rpl'), result('七点', 'apd', 2)],
+      '明天早上七点',
+      true,
+    ],
+    [
+      'rpl after a commit keeps the committed words',
+      [result('明天', 'apd'), result('早', 'apd'), result('早上', 'rpl')],
+      '明天早上',
+      false,
+    ],
     ['without pgs the words are appended', [result('明天'), result('早上', undefined, 2)], '明天早上', true],
-    ['a message without result changes nothing, also with status 2', [result('明天', 'apd'), { code: 0, data: { status: 2 } }], '明天', false],
+    [
+      'a message without result changes nothing, also with status 2',
+      [result('明天', 'apd'), { code: 0, data: { status: 2 } }],
+      '明天',
+      false,
+    ],
   ])('%s', (_l, messages, text, final) => {
     let texts = empty;
     let last = false;
@@ -91,7 +114,11 @@ class FakeSocket {
 }
 
 function fakeRecorder() {
-  const fns = { start: [] as (() => void)[], stop: [] as ((b: Blob) => void)[], error: [] as ((e: unknown) => void)[] };
+  const fns = {
+    start: [] as (() => void)[],
+    stop: [] as ((b: Blob) => void)[],
+    error: [] as ((e: unknown) => void)[],
+  };
   const calls: string[] = [];
   let running = false;
   const rec: Recorder = {
@@ -113,7 +140,9 @@ function fakeRecorder() {
   return { rec, calls, fail: (e: unknown) => fns.error.forEach((f) => f(e)) };
 }
 
-function setup(fetchAddress: () => Promise<string> = async () => 'ws://speech.test/v2/iat?authorization=secret') {
+function setup(
+  fetchAddress: () => Promise<string> = async () => 'ws://speech.test/v2/iat?authorization=secret',
+) {
   const recorder = fakeRecorder();
   const sent: string[] = [];
   const recognitionResult = ref('old');
@@ -123,7 +152,12 @@ function setup(fetchAddress: () => Promise<string> = async () => 'ws://speech.te
       setup() {
         speech = useSpeechInput(
           { recognitionResult, send: (t) => sent.push(t) },
-          { recorder: recorder.rec, fetchAddress, openSocket: (a) => new FakeSocket(a) as unknown as WebSocket, appId: APP },
+          {
+            recorder: recorder.rec,
+            fetchAddress,
+            openSocket: (a) => new FakeSocket(a) as unknown as WebSocket,
+            appId: APP,
+          },
         );
         return () => null;
       },

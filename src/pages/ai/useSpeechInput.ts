@@ -50,7 +50,12 @@ export function speechFrames(bytes: Uint8Array, appId: string): (SpeechStartFram
   for (let at = 0; at < bytes.length; at += HIGH_WATER_MARK) {
     const last = at + HIGH_WATER_MARK >= bytes.length;
     frames.push({
-      data: { status: last ? 2 : 1, format: FORMAT, encoding: 'lame', audio: base64(bytes.subarray(at, at + HIGH_WATER_MARK)) },
+      data: {
+        status: last ? 2 : 1,
+        format: FORMAT,
+        encoding: 'lame',
+        audio: base64(bytes.subarray(at, at + HIGH_WATER_MARK)),
+      },
     });
   }
   return frames;
@@ -82,7 +87,12 @@ export function foldResult(texts: FoldTexts, message: unknown): (FoldTexts & { f
     if (result.pgs === 'apd') resultText = resultTextTemp;
     resultTextTemp = resultText + words;
   } else resultText += words;
-  return { resultText, resultTextTemp, recognitionResult: resultTextTemp || resultText, final: data?.status === 2 };
+  return {
+    resultText,
+    resultTextTemp,
+    recognitionResult: resultTextTemp || resultText,
+    final: data?.status === 2,
+  };
 }
 
 export interface SpeechDeps {
@@ -92,7 +102,10 @@ export interface SpeechDeps {
   appId?: string;
 }
 
-export function useSpeechInput(opts: { recognitionResult: Ref<string>; send: (text: string) => void }, deps: SpeechDeps = {}) {
+export function useSpeechInput(
+  opts: { recognitionResult: Ref<string>; send: (text: string) => void },
+  deps: SpeechDeps = {},
+) {
   const recordManager = deps.recorder ?? createRecorder();
   const fetchAddress = deps.fetchAddress ?? fetchSpeechAddress;
   const openSocket = deps.openSocket ?? ((address: string) => new WebSocket(address));
@@ -145,7 +158,11 @@ export function useSpeechInput(opts: { recognitionResult: Ref<string>; send: (te
 
   function processRecognitionResult(message: unknown): void {
     const next = foldResult(
-      { resultText: resultText.value, resultTextTemp: resultTextTemp.value, recognitionResult: opts.recognitionResult.value },
+      {
+        resultText: resultText.value,
+        resultTextTemp: resultTextTemp.value,
+        recognitionResult: opts.recognitionResult.value,
+      },
       message,
     );
     if (!next) return;
