@@ -10,51 +10,22 @@ import {
   stackOf,
   type Control,
 } from '../fixtures';
+import { clearRecords, storeRecords } from './glucoseData';
 
 const HOME = 'pages/homePage/index';
 const NOW = new Date('2025-03-07T10:00:00+08:00');
 
-/** Posts to the stand-in's main back end as the demo user. */
-async function api(control: Control, path: string, body: unknown): Promise<void> {
-  const { token } = await control.session();
-  const res = await fetch(`${control.url}/main/mainland${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const reply = await res.json();
-  expect(reply.code).toBe(0);
-}
-
-const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00').getTime();
-
-/** The week before NOW for the demo meter, stored as the meter page stores it, then given periods. */
+/** The week before NOW for the demo meter; the first record is a fasting one. */
 async function seedWeek(control: Control): Promise<void> {
-  await fetch(`${control.url}/__control/glucoseReports`, {
-    method: 'POST',
-    body: JSON.stringify({ clear: true }),
-  });
-  const week: [string, number | string][] = [
-    ['2025-03-02 07:10:00', 5.2],
+  await clearRecords(control);
+  await storeRecords(control, [
+    ['2025-03-02 07:10:00', 5.2, 1],
     ['2025-03-02 07:40:00', 5.2],
     ['2025-03-04 12:30:00', 13.4],
     ['2025-03-05 07:05:00', 'LO'],
     ['2025-03-06 21:00:00', 8.1],
     ['2025-03-07 09:30:00', 6.3],
-  ];
-  for (const [time, result] of week) {
-    await api(control, '/app/sn/glucometer/report.shtml', {
-      uuid: 'GM20240001',
-      'product-type': 2,
-      'report-data': JSON.stringify({ result, time: at(time), unit: 'mmol/L' }),
-      extra: '9',
-    });
-  }
-  // The first of them becomes fasting.
-  const reports = ((await control.state()).glucoseReports as { id: number; 'format-time': string }[]).filter(
-    (r) => r['format-time'] === '2025-03-02 07:10:00',
-  );
-  await api(control, '/app/sn/glucometer/report/update.shtml', { id: reports[0].id, extra: 1 });
+  ]);
 }
 
 async function openHome(page: Page, control: Control, uuid = 'GM20240001'): Promise<void> {

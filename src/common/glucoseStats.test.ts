@@ -9,7 +9,7 @@ vi.mock('@/services/glucose', async (original) => ({ ...(await original<object>(
 
 import { reportOf, type GlucoseReport } from '@/services/glucose';
 import type { ChartOptions } from '@/common/charts/chartOptions';
-import { toEcharts } from '@/common/charts/echartsOptions';
+import { gaugeAngles, toEcharts } from '@/common/charts/echartsOptions';
 import {
   averageOf,
   axisTop,
@@ -259,5 +259,11 @@ describe('useGlucoseStats', () => {
       { label: '全部', value: '' },
       { label: '随机', value: 9 },
     ]);
+  });
+});
+
+describe('the gauge angles', () => {
+  it('turns the kit angles (π units, clockwise from three) into the upper half circle', () => {
+    expect(gaugeAngles(1, 0)).toEqual({ startAngle: 180, endAngle: 0 });
   });
 });

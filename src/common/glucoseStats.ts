@@ -30,6 +30,13 @@ const LOW = '偏低';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** The colour of a judgement: red high, green normal, yellow anything else. */
+export function judgementColour(range: unknown): string {
+  if (range === HIGH) return '#FA5151';
+  if (range === NORMAL) return '#00B578';
+  return '#FFC300';
+}
+
 /** The local calendar day of a moment as YYYY-MM-DD. */
 export function formatDate1(date: Date | number): string {
   const d = new Date(date);
