@@ -221,6 +221,23 @@ describe('a dictation', () => {
     expect(FakeSocket.all).toHaveLength(2);
   });
 
+  it('the quick release of an ignored press leaves the running dictation to finish', async () => {
+    const { speech, recorder, sent } = setup();
+    speech.handleStartRecord();
+    await flush();
+    const [ws] = FakeSocket.all;
+    ws.open();
+    speech.handleEndRecord({ isCancel: false });
+    await flush();
+    speech.handleStartRecord();
+    speech.handleEndRecord({ isCancel: true });
+    await flush();
+    expect(ws.closed).toBe(0);
+    expect(recorder.calls).toEqual(['start', 'stop']);
+    ws.answer(result('七点', 'apd', 2));
+    expect(sent).toEqual(['七点']);
+  });
+
   it('a release before the socket opens records nothing and closes the socket once it opens', async () => {
     const { speech, recorder } = setup();
     speech.handleStartRecord();

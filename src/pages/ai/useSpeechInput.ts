@@ -118,6 +118,9 @@ export function useSpeechInput(
   let dictating = false;
   // The current press has been released; a socket that opens after it records nothing.
   let released = false;
+  // The press being held started a dictation: the release of an ignored press leaves the
+  // running one alone.
+  let pressAccepted = false;
   let gone = false;
   let capTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -234,6 +237,7 @@ export function useSpeechInput(
       log('speech: the last dictation is still running');
       return;
     }
+    pressAccepted = true;
     dictating = true;
     released = false;
     resultText.value = '';
@@ -247,6 +251,8 @@ export function useSpeechInput(
   }
 
   function handleEndRecord(record: { isCancel: boolean }): void {
+    if (!pressAccepted) return;
+    pressAccepted = false;
     released = true;
     if (record.isCancel) closeWebSocket();
     stopRecording();
