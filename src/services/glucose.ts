@@ -93,3 +93,8 @@ export async function glucometerPushData(uuid: string, reportData: string): Prom
 export async function glucometerReportUpdate(id: DeviceId, extra: DeviceId | ''): Promise<void> {
   await post('glucometerReportUpdate', { id, extra });
 }
+
+/** `frameConnectModify` for a meter found nearby: bound by its serial, as a meter. */
+export async function bindMeter(sn: string): Promise<void> {
+  await post('frameConnectModify', { uuids: [sn], 'product-type': 2, 'is-connect': true });
+}
