@@ -230,17 +230,31 @@ test.describe('glucose records', () => {
     await expect(detail.locator('.period')).toHaveText('睡前');
   });
 
-  test('bad input: a record that does not parse gives an empty page, an empty gauge and no request', async ({
+  test('bad input: a record that does not parse gives an empty page, an empty gauge and sends nothing', async ({
     page,
     control,
   }) => {
     await openAt(page, control, `${DETAIL}?dataInfo=%7Bbroken`);
     const detail = topPage(page);
     await expect.poll(() => gauge(page)).toMatchObject({ series: [{ data: 0, color: '#FFC300' }] });
-    await control.script('glucometerTimeOption', replyWith({ not: 'a list' }));
+    await expect(detail.locator('.date')).toHaveText('');
+    await expect(detail.locator('.result')).toHaveText('');
     await detail.locator('.period-row').click();
     await page.locator('.period-popup .popup-row').first().click();
+    await expect(page.locator('.period-popup')).toBeHidden();
     expect(await control.log('glucometerReportUpdate')).toEqual([]);
-    await expect(detail.locator('.date')).toHaveText('');
+  });
+
+  test('bad input: periods that are no list leave the choices empty', async ({ page, control }) => {
+    await control.script('glucometerTimeOption', replyWith({ not: 'a list' }));
+    await openAt(
+      page,
+      control,
+      `${DETAIL}?dataInfo=${encodeURIComponent(JSON.stringify({ id: 1, result: 5 }))}`,
+    );
+    await expect.poll(async () => (await control.log('glucometerTimeOption')).length).toBeGreaterThan(0);
+    await topPage(page).locator('.period-row').click();
+    await expect(page.locator('.period-popup .van-empty')).toContainText('暂无数据');
+    await expect(page.locator('.period-popup .popup-row')).toHaveCount(0);
   });
 });
