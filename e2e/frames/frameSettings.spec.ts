@@ -99,12 +99,13 @@ test.describe('play mode', () => {
   const saves = (control: Control) => bodies(control, 'updateDevicePlayType');
 
   /** A tap on a chip, or the seconds popup filled and closed with one of its buttons. */
-  type Step = { chip: 'polling' | 'single' } | { seconds: string; close: 'ok' | 'cancel' };
+  type Step = { chip: 'polling' | 'single' } | { seconds: string | null; close: 'ok' | 'cancel' };
 
   async function run(page: Page, step: Step): Promise<void> {
     if ('chip' in step) return chip(page, step.chip).click();
     await box(page).locator('.duration-row').click();
-    await durationPopup(page).locator('input').fill(step.seconds);
+    // null: the seconds are left as the popup shows them.
+    if (step.seconds !== null) await durationPopup(page).locator('input').fill(step.seconds);
     await durationPopup(page).locator(`.buttons .${step.close}`).click();
     await expect(durationPopup(page)).toBeHidden();
   }
@@ -129,6 +130,11 @@ test.describe('play mode', () => {
   const single = (d: unknown) => ({ id: LIVING, 'play-duration': d, 'play-type': 'single' });
   const cases: { name: string; steps: Step[]; sent: unknown[] }[] = [
     { name: '"是" again after 10 s sends 3', steps: [{ chip: 'polling' }], sent: [polling(3)] },
+    {
+      name: 'the popup confirmed untouched sends the stored 10',
+      steps: [{ seconds: null, close: 'ok' }],
+      sent: [polling(10)],
+    },
     { name: 'the popup with 0 sends nothing and closes', steps: [{ seconds: '0', close: 'ok' }], sent: [] },
     { name: 'the popup emptied sends nothing and closes', steps: [{ seconds: '', close: 'ok' }], sent: [] },
     { name: 'the popup with 5 sends "5"', steps: [{ seconds: '5', close: 'ok' }], sent: [polling('5')] },
