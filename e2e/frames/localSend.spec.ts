@@ -120,6 +120,31 @@ test.describe('local send', () => {
     expect(played).toBeGreaterThan(1000);
   });
 
+  test('after a drag, a further pick and a delete keep the grid order, and the send follows it', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/album/index');
+    await pickAndSort(page);
+    await pickWith(page, '.pick-img', photos('p3.png'));
+    await tiles(page).nth(1).locator('.sort-del').click();
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(tiles(page).nth(0).locator('.sort-play')).toBeVisible();
+    await tiles(page).nth(2).locator('.sort-desc').fill('新来的');
+    await tiles(page).nth(2).locator('.sort-desc').blur();
+    await tick(page, 101);
+    await send(page);
+    await expectTop(page, 'pages/history/list');
+    const [sign] = await control.log('fileUploadSign');
+    expect(sign.body['file-infos']).toEqual([{ name: 'clip.mp4' }, { name: 'p2.png' }, { name: 'p3.png' }]);
+    const [create] = await control.log('frameAdvCreate');
+    expect(create.body.materials.map((m: any) => [m.name, m.content])).toEqual([
+      ['clip.mp4', ''],
+      ['p2.png', ''],
+      ['p3.png', '新来的'],
+    ]);
+  });
+
   const failures: [string, (c: Control) => Promise<unknown>, string][] = [
     [
       'signing refused',
