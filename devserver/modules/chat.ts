@@ -29,7 +29,8 @@ export interface HistoryRecord {
   type: 'user' | 'assistant';
   content: string;
   contentType: string;
-  operations: { id: string; description: string }[];
+  /** As the back end keeps them; the history pages read only `id` and `description`. */
+  operations: { id: string; description: string; type?: string; externalParams?: string }[];
 }
 
 const ROLES: Omit<AgentRole, 'avatar'>[] = [
@@ -95,7 +96,14 @@ function demoGeneralHistory(): HistoryRecord[] {
       type: 'assistant',
       content: '好的，已为你设置工作日早上 7:30 的闹钟 ⏰，周一到周五都会准时提醒你起床。',
       contentType: 'ops',
-      operations: [{ id: 'op-alarm-h1', description: ALARM_DESCRIPTION }],
+      operations: [
+        {
+          id: 'op-alarm-h1',
+          description: ALARM_DESCRIPTION,
+          type: 'alarm',
+          externalParams: JSON.stringify({ HH: '07', mm: '30', repeatType: 3, repeatDays: [1, 2, 3, 4, 5], description: ALARM_DESCRIPTION }),
+        },
+      ],
     },
     t('user', '推荐一本适合睡前读的书'),
     t('assistant', '可以试试《小王子》，篇幅不长，语言温柔，很适合睡前慢慢读。'),

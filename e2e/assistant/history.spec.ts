@@ -66,7 +66,8 @@ test.describe('chat history', () => {
     page,
     control,
   }) => {
-    await openAt(page, control, 'pages/ai/ToviAssistant');
+    // On Android, where a reply's alarm would be set: a stored one is not.
+    await openAt(page, control, 'pages/ai/ToviAssistant', { seam: { platform: 'android', alarm: { code: 0, msg: '' } } });
     await control.script(LIST_MY, { fail: 'network' });
     await pullDown(page);
     await expect(toast(page, '加载历史记录失败')).toBeVisible();
@@ -87,6 +88,7 @@ test.describe('chat history', () => {
     await expect(ops.locator('.operation-ok')).toHaveCount(0);
     await expect(page.locator('#record-msg-5')).toBeInViewport();
     expect(await control.log(STREAM)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__KOLUMI_ALARMS__ ?? [])).toEqual([]);
     await page.screenshot({ path: 'test-results/history-general.png' });
   });
 
