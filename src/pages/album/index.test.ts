@@ -40,6 +40,13 @@ describe('keeping a send on the phone', () => {
     expect(readRecords('u').map((r) => r.id)).toEqual([9, 1]);
   });
 
+  it.each(['../../x', 'a/b', '..'])('a send id %s that is no plain name writes nothing', async (id) => {
+    const err = await saveLocally('u', { id }, [item('p.png')], async () => '').catch((e) => e);
+    expect(err).toBeInstanceOf(SaveFailure);
+    expect(err.step).toBe('copy');
+    expect(files.writeFile).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a copy', (name: string) => !name.includes('coverUrl'), 'copy'],
     ['a cover', (name: string) => name.includes('coverUrl'), 'cover'],

@@ -47,6 +47,9 @@ export async function saveLocally(
   const sendId = textOf(payload.id) || String(Date.now());
   let localUrls: string[];
   try {
+    // The ids come from outside: a name that is not one plain file name could write elsewhere.
+    if (![userId, sendId].every((part) => /^[\w.-]+$/.test(part) && !part.includes('..')))
+      throw new TypeError('not a plain file name');
     localUrls = await Promise.all(
       items.map((item, n) => writeFile(copyName(userId, sendId, n, item.name), item.file)),
     );
