@@ -138,7 +138,9 @@ const nativePort: CalendarPort = {
           id: c.id,
           name: c.title ?? '',
           visible: c.visible ?? true,
-          writable: c.allowsContentModifications === true,
+          // Android's provider rows carry no such flag (the plugin gives null there): only a
+          // calendar that says it takes no changes is passed over.
+          writable: c.allowsContentModifications !== false,
           primary: !!primaryId && c.id === primaryId,
         }),
       )
