@@ -112,6 +112,7 @@ export function toggleSelectAll(selection: Selection, list: DeviceListItem[]): S
 export function pruneSelection(selection: Selection, list: DeviceListItem[]): Selection {
   const listed = new Set(list.map((d) => d.id));
   const selectedIds = selection.selectedIds.filter((id) => listed.has(id));
-  if (selectedIds.length === 0 && selection.selectedIds.length === 0) return selection;
+  // "全选" pressed on an empty list stays as pressed while the list is still empty.
+  if (list.length === 0 && selection.selectedIds.length === 0) return selection;
   return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === list.length };
 }

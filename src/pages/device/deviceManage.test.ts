@@ -118,6 +118,12 @@ describe('selection', () => {
       [],
       { selectedIds: [], selectAll: true },
     ],
+    [
+      'an empty selection loses the mark once devices are listed',
+      { selectedIds: [], selectAll: true },
+      [dev(1)],
+      { selectedIds: [], selectAll: false },
+    ],
   ])('after a reload: %s', (_n, before, l, after) => {
     expect(pruneSelection(before, l)).toEqual(after);
   });
