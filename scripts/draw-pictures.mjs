@@ -2,7 +2,7 @@
 // Run after adding or changing a picture (`npm run pictures`); the PNGs are committed.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
+import { renderPng } from './render-picture.mjs';
 
 const src = 'assets/pictures';
 const out = 'public/static';
@@ -19,9 +19,7 @@ for (const file of walk(src)) {
   const rel = path.relative(src, file).replace(/\.svg$/, '.png');
   const target = path.join(out, rel);
   // Render at twice the drawn size so pictures stay sharp on phone screens.
-  const png = new Resvg(readFileSync(file, 'utf8'), { fitTo: { mode: 'zoom', value: 2 }, font: { loadSystemFonts: true } })
-    .render()
-    .asPng();
+  const png = renderPng(readFileSync(file, 'utf8'), { fit: { mode: 'zoom', value: 2 } });
   mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(target, png);
   n++;
