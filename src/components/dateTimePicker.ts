@@ -6,10 +6,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 export const START_YEAR = 1970;
 
-/** "YYYY-MM-DD" of a local date. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export { dayText } from '@/common/utils/utils';
 
 export function timeText(hour: number, minute: number): string {
   return `${pad(hour)}:${pad(minute)}`;

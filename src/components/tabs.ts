@@ -33,11 +33,7 @@ export function markedValue(tab: TabItem): TabValue {
   return (tab.options ?? []).some((o) => o.value === first) ? first : '';
 }
 
-/** A picker date as YYYY-MM-DD in the phone's time zone. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+export { dayText } from '@/common/utils/utils';
 
 /** YYYY-MM-DD back to a local date, or null for anything else. */
 export function parseDay(text: unknown): Date | null {

@@ -141,6 +141,11 @@ export function findFileType(path: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A local calendar day as "YYYY-MM-DD". */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** Epoch ms as "YYYY-MM-DD hh:mm:ss" in UTC+8, whatever the phone's zone; falsy gives "". */
 export function transTime(ms: number | string | null | undefined): string {
   if (!ms) return '';

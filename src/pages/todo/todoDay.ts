@@ -1,11 +1,9 @@
 import { translate } from '@/common/i18n';
+import { dayText } from '@/common/utils/utils';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A local calendar day as "YYYY-MM-DD". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export { dayText };
 
 export const getCurrentDate = (now = new Date()) => dayText(now);
 
