@@ -22,9 +22,8 @@ if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appId)) {
   process.exit(1);
 }
 
-/** The phone's folders per interface language; the manifest's Chinese serves both scripts. */
+/** iOS has a folder per interface language; the manifest's Chinese serves both Chinese scripts. */
 const IOS_LPROJ = LANGUAGE_CODES;
-const ANDROID_VALUES = { zh: 'values-zh' };
 const manifestLanguage = (code) => (code.startsWith('zh') ? 'zh' : code);
 
 let written = 0;
@@ -128,8 +127,8 @@ function writeAndroidStrings() {
     }),
   );
   for (const [lang, name] of Object.entries(appManifest.localizedName)) {
-    const dir = ANDROID_VALUES[lang] ?? `values-${lang}`;
-    write(`${res}/${dir}/strings.xml`, androidStrings({ app_name: name, title_activity_main: name }));
+    // values-zh covers both Chinese scripts.
+    write(`${res}/values-${lang}/strings.xml`, androidStrings({ app_name: name, title_activity_main: name }));
   }
 }
 
