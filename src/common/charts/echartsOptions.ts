@@ -177,7 +177,7 @@ function pie(options: ChartOptions): Plain {
         // An empty ring still shows its track.
         ...(all === 0 ? { silent: true } : {}),
         emptyCircleStyle: { color: '#EEEEEE' },
-        label: { show: !!options.dataLabel },
+        label: { show: !!options.dataLabel, ...textStyle(options) },
         labelLine: { show: !!options.dataLabel },
         startAngle: 90 - (options.extra?.ring?.offsetAngle ?? 0),
         data,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { toEcharts } from '@/common/charts/echartsOptions';
 import {
   DAY_LINES,
   PRESSURE_SHARES,
   PRESSURE_TOTAL,
   WEEK_CHARTS,
   dayLine,
+  pressureShares,
   progressRing,
   targetOf,
   weekChart,
@@ -48,6 +50,11 @@ describe('ring charts', () => {
 
   it('the stress total is the sum of its shares', () => {
     expect(PRESSURE_SHARES.reduce((a, s) => a + s.value, 0)).toBe(PRESSURE_TOTAL);
+  });
+
+  it('the stress shares are labelled in 10 px grey, as the legend and the title', () => {
+    const e = toEcharts({ ...pressureShares(size), context: null }) as any;
+    expect(e.series[0].label).toEqual({ show: true, fontSize: 10, color: '#666666' });
   });
 
   it('the stress column leaves its top to the kit; the others have theirs', () => {
