@@ -28,6 +28,9 @@
  *   `window.__KOLUMI_CALENDAR__`.
  * - alarm: the alarm plugin's answer {code, msg} (`alarm.ts`; absent: no alarm app); every call
  *   is pushed onto `window.__KOLUMI_ALARMS__` as {method, record}.
+ * - recorder: the microphone recorder of `recorder.ts`: `{ bytes }` (base64) hands over exactly
+ *   those bytes as the recording, `{ fail: 'start' }` makes every start fail; with the real
+ *   microphone `window.__KOLUMI_RECORDER__.seconds` tells the seconds of sound recorded so far.
  * Further fields are documented where their port reads them.
  */
 export interface TestSeam {
