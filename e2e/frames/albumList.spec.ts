@@ -127,6 +127,17 @@ test.describe('frame media library', () => {
     ]);
   });
 
+  test('a storage reply with code 0 counts whatever its status', async ({ page, control }) => {
+    await openAt(page, control, LIBRARY);
+    await expect(tiles(page)).toHaveCount(24);
+    await control.script('/oss', replyWith({ id: 'm201' }, { status: 201 }));
+    await control.script('frameAdvCreate', replyWith(null));
+    await uploadPhotos(page, 1);
+    await expect(toast(page, '上传成功')).toBeVisible();
+    const [send] = await control.log('frameAdvCreate');
+    expect(send.body.materials.map((m: { id: string }) => m.id)).toEqual(['m201']);
+  });
+
   test('an upload into the library sends with campaign id 0 and reloads page 1', async ({
     page,
     control,

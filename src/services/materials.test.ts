@@ -149,6 +149,17 @@ describe('uploadMaterial', () => {
     await expect(uploadMaterial(signature('a.png'), new Blob(['x']), 'a.png')).rejects.toThrow();
   });
 
+  it.each([
+    ['a code-0 reply under another status is stored', 201, stored({ id: 'm1' }), { id: 'm1', duration: '15' }],
+    ['a non-zero code still fails', 201, stored({ id: 'm1' }, 1), null],
+    ['a body that is not JSON still fails', 500, '<html>', null],
+  ])('where only the code counts, %s', async (_case, status, body, expected) => {
+    storage(status, body);
+    const up = uploadMaterial(signature('a.png'), new Blob(['x']), 'a.png', { anyStatus: true });
+    if (expected) await expect(up).resolves.toEqual(expected);
+    else await expect(up).rejects.toThrow();
+  });
+
   it('fails when the transfer fails, and leaves the message to the caller', async () => {
     vi.stubGlobal(
       'fetch',

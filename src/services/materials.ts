@@ -1,4 +1,4 @@
-import { upload, type UploadSignature } from '@/common/utils/utils';
+import { upload, UploadError, type UploadReply, type UploadSignature } from '@/common/utils/utils';
 import type { Page } from '@/common/useRequest';
 import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
 
@@ -91,6 +91,15 @@ export async function fileUploadSign(
   return signatures as UploadSignature[];
 }
 
+function parsedReply(body: string): UploadReply | undefined {
+  try {
+    const v: unknown = JSON.parse(body);
+    return isRecord(v) ? (v as unknown as UploadReply) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Puts one file into object storage under its signature. Success carries a material id (a
  * material without one cannot be sent); the duration falls back to the default.
@@ -100,8 +109,18 @@ export async function uploadMaterial(
   signature: UploadSignature,
   file: Blob,
   fileName: string,
+  /** `anyStatus`: only the reply's code counts, whatever the transfer's status. */
+  opts: { anyStatus?: boolean } = {},
 ): Promise<StoredMaterial> {
-  const reply = await upload(signature, file, fileName, { quiet: true });
+  let reply: UploadReply;
+  try {
+    reply = await upload(signature, file, fileName, { quiet: true });
+  } catch (err) {
+    const other = opts.anyStatus && err instanceof UploadError && err.status !== 0 && err.status !== 200;
+    const body = other ? parsedReply(err.body) : undefined;
+    if (!body || body.code !== 0 || !body.payload) throw err;
+    reply = body;
+  }
   const payload = recordOf(reply.payload);
   const id = idOf(payload.id);
   if (id === undefined) throw new BadReply('upload');

@@ -263,6 +263,7 @@ export function useMaterialLibrary(scope: LibraryScope) {
     const outcome = await runSend(picked, [scope.deviceId()], {
       oneByOne: true,
       keepNames: true,
+      byCode: true,
       campaignId: scope.campaignId(),
       uploading: () => showLoading(translate('正在上传')),
       failed: (stage, err) => {

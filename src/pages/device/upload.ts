@@ -184,6 +184,8 @@ export interface SendOptions extends SendHooks {
   keepNames?: boolean;
   /** The library (0) or album the send files its materials into. */
   campaignId?: DeviceId;
+  /** A storage reply counts by its code alone, whatever the transfer's status. */
+  byCode?: boolean;
 }
 
 /** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
@@ -217,7 +219,11 @@ export async function runSend(
     stage = 'upload';
     options.uploading?.();
     const upOne = async (sig: UploadSignature, i: number) =>
-      uploadedMaterial(sig, await uploadMaterial(sig, items[i].file, names[i]), items[i]);
+      uploadedMaterial(
+        sig,
+        await uploadMaterial(sig, items[i].file, names[i], { anyStatus: options.byCode }),
+        items[i],
+      );
     let materials: UploadedMaterial[];
     if (options.oneByOne) {
       materials = [];
