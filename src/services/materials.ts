@@ -1,4 +1,4 @@
-import { upload, UploadError, type UploadReply, type UploadSignature } from '@/common/utils/utils';
+import { upload, UploadError, uploadSignatureOf, type UploadReply, type UploadSignature } from '@/common/utils/utils';
 import type { Page } from '@/common/useRequest';
 import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
 
@@ -51,26 +51,6 @@ export interface SendRecord {
 
 export const HISTORY_PAGE_SIZE = 10;
 
-const http = /^https?:\/\//i;
-
-/** A signature the storage form can be posted with: an address to post to and an object key. */
-function signatureOf(value: unknown): UploadSignature | undefined {
-  if (!isRecord(value)) return undefined;
-  const host = textOf(value.host);
-  const key = textOf(value.key);
-  if (!http.test(host) || !key) return undefined;
-  return {
-    host,
-    key,
-    policy: textOf(value.policy),
-    'access-id': textOf(value['access-id']),
-    sign: textOf(value.sign),
-    callback: textOf(value.callback),
-    name: textOf(value.name),
-    type: textOf(value.type),
-  };
-}
-
 const MATERIAL_FLAGS = { 'is-material': 1, 'is-app': 1 };
 
 /**
@@ -86,7 +66,7 @@ export async function fileUploadSign(
   const payload = await post('fileUploadSign', { 'file-infos': names.map((name) => ({ name })), ...flags });
   if (payload === null || payload === undefined) return null;
   if (!Array.isArray(payload) || payload.length !== names.length) throw new BadReply('fileUploadSign');
-  const signatures = payload.map(signatureOf);
+  const signatures = payload.map(uploadSignatureOf);
   if (signatures.some((s) => !s)) throw new BadReply('fileUploadSign');
   return signatures as UploadSignature[];
 }
