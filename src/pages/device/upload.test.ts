@@ -7,11 +7,22 @@ const service = vi.hoisted(() => ({
   frameAdvCreate: vi.fn(),
 }));
 vi.mock('@/services/materials', () => service);
+const sheet = vi.hoisted(() => ({ showActionSheet: vi.fn(), chooseMedia: vi.fn(), log: vi.fn() }));
+vi.mock('@/framework/ui', async (original) => ({
+  ...(await original<object>()),
+  showActionSheet: sheet.showActionSheet,
+}));
+vi.mock('@/platform/mediaPicker', async (original) => ({
+  ...(await original<object>()),
+  chooseMedia: sheet.chooseMedia,
+}));
+vi.mock('@/common/log', () => ({ log: sheet.log }));
 
 import {
   acceptsVideo,
   applyCover,
   historyUrl,
+  pickFromSource,
   readUploadQuery,
   runSend,
   toPickedMedia,
@@ -277,5 +288,28 @@ describe('one file after another', () => {
     const failed = vi.fn();
     expect(await runSend([picked('a.jpg')], [105], { failed })).toBe('failed');
     expect(failed).toHaveBeenCalledWith(stage, err);
+  });
+});
+
+describe('the media source sheet', () => {
+  beforeEach(() => {
+    sheet.showActionSheet.mockReset();
+    sheet.chooseMedia.mockReset();
+    sheet.log.mockReset();
+  });
+
+  it('dismissed: nothing is picked and a debug line says so', async () => {
+    sheet.showActionSheet.mockRejectedValue(new Error('cancelled'));
+    expect(await pickFromSource({ photos: true, count: 9, explain: false })).toBeNull();
+    expect(sheet.chooseMedia).not.toHaveBeenCalled();
+    expect(sheet.log).toHaveBeenCalledWith('media source sheet dismissed');
+  });
+
+  it('a chosen source opens the picker without that line', async () => {
+    sheet.showActionSheet.mockResolvedValue(1);
+    sheet.chooseMedia.mockResolvedValue([]);
+    expect(await pickFromSource({ photos: true, count: 4, explain: false })).toEqual([]);
+    expect(sheet.chooseMedia).toHaveBeenCalledWith({ count: 4, mediaType: 'image', sourceType: 'album' });
+    expect(sheet.log).not.toHaveBeenCalled();
   });
 });

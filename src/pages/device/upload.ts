@@ -1,6 +1,7 @@
 import { findFileType, type UploadSignature } from '@/common/utils/utils';
 import { isPermissionRefusal, report } from '@/common/errors';
 import { translate } from '@/common/i18n';
+import { log } from '@/common/log';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { pageUrl } from '@/framework/router';
 import { showActionSheet } from '@/framework/ui';
@@ -258,6 +259,7 @@ export async function pickFromSource(opts: {
   try {
     index = await showActionSheet([translate('拍摄'), translate('从相册选择')]);
   } catch {
+    log('media source sheet dismissed');
     return null;
   }
   const camera = index === 0;
