@@ -203,7 +203,5 @@ export function useAppShop() {
     changeDevice,
     changeDownload,
     toDetail,
-    clearAppSearch: () => (appSearch.value = ''),
-    clearSearch: () => (search.value = ''),
   };
 }
