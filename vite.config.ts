@@ -1,10 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { pdfjsAssets } from './scripts/pdfjs-assets.mjs';
 import { startPreload } from './scripts/start-preload.mjs';
 import { iconFont } from './scripts/icon-font.mjs';
+import { startChunks } from './scripts/start-chunks.mjs';
 import { fileURLToPath, URL } from 'node:url';
 
 // 750 design units span the screen width: `24rpx` becomes `calc(100vw * 24 / 750)`.
@@ -21,14 +22,29 @@ function rpx(): Plugin {
   };
 }
 
+// Each kit control comes straight from its own module, not through the kit's index: the module
+// graph then names exactly the controls a page draws, which the start-up chunks go by.
+function vantControls(): ComponentResolver {
+  return {
+    type: 'component',
+    resolve(name) {
+      if (!/^Van[A-Z]/.test(name)) return undefined;
+      const control = name.slice(3);
+      const dir = control.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+      return { name: control, from: `vant/es/${dir}`, sideEffects: `vant/es/${dir}/style/index` };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     iconFont(),
     rpx(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantControls()], dts: false, dirs: [] }),
     pdfjsAssets(),
     startPreload(),
+    startChunks(),
   ],
   // Every component of the app and of the kit is written with `setup`; the options API stays out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -37,6 +53,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // A page's chunk brings its own imports when it runs; what the route table carries ahead for
+    // each page is only its stylesheets, which must be in before the page draws.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,9 +1,10 @@
 // Start-up draws the entry page only once its code, its styles and the interface language's
 // table are in. Left to the entry module, each of those is asked for only after it has run, one
-// round trip after another. This plugin writes a small script into the page's head that asks for
-// them at once (ahead of the stylesheet, which would hold a script back until it is in), choosing
-// as start-up will: the entry page always, the sign-in page when no session
-// is stored, the edition's start page when one is, and the stored (or the phone's) language table.
+// round trip after another. This plugin names the entry page's files in the page's head and
+// writes a small script there that asks for the rest at once (ahead of the stylesheet, which
+// would hold a script back until it is in), choosing as start-up will: the sign-in page when no
+// session is stored; when one is, the entry page's meter card and the edition's start page; and
+// the stored (or the phone's) language table.
 
 const PAGES = {
   entry: 'src/pages/homePage/index.vue',
@@ -12,6 +13,7 @@ const PAGES = {
   simplify: 'src/pages/device/deviceManage.vue',
   ai: 'src/pages/homePage/index2.vue',
 };
+const SESSION = 'src/pages/homePage/components/glucometer.vue';
 const TABLES = ['zh-Hant', 'en', 'it', 'de', 'ja', 'fr', 'ru', 'ar', 'es', 'pt', 'hi'];
 
 /** A chunk's own file, its static imports (all the way down) and their styles. */
@@ -29,8 +31,7 @@ function script(manifest) {
 function read(k){var v=null;try{v=localStorage.getItem(k);return v===null?'':JSON.parse(v)}catch(e){return v||''}}
 var seen={},html='';
 function add(list){(list||[]).forEach(function(f){if(seen[f])return;seen[f]=1;html+=/\\.css$/.test(f)?'<link rel="stylesheet" href="'+f+'">':'<link rel="modulepreload" crossorigin href="'+f+'">'})}
-add(m.p.entry);
-if(!read('token'))add(m.p.login);else{var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
+if(!read('token'))add(m.p.login);else{add(m.p.session);var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
 var lang=read('language');
 if(typeof lang!=='string'||!lang){var t=(navigator.language||'').replace('_','-');lang=/^zh-(Hant|TW|HK|MO)/i.test(t)?'zh-Hant':/^zh/i.test(t)?'zh-Hans':t.split('-')[0].toLowerCase();if(lang!=='zh-Hans'&&!m.t.hasOwnProperty(lang))lang='en'}
 if(m.t.hasOwnProperty(lang))add(m.t[lang]);
@@ -49,18 +50,38 @@ export function startPreload() {
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
+        // A page's module may sit in a chunk of its own or in one of the start-up groups.
         const byModule = (suffix) =>
-          chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+          chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(suffix)));
         // What the entry module already brings is on the page; only the rest is asked for.
         const have = new Set(entry ? filesOf(bundle, entry) : []);
         const files = (suffix) =>
           filesOf(bundle, byModule(suffix))
             .filter((f) => !have.has(f))
             .map((f) => '/' + f);
+        // The entry page opens at every start: its files are plain tags, which the browser finds
+        // while it reads the page, before any script runs. The script adds what depends on storage.
+        const always = files(PAGES.entry);
         const manifest = { p: {}, t: {} };
-        for (const [key, file] of Object.entries(PAGES)) manifest.p[key] = files(file);
+        for (const [key, file] of Object.entries(PAGES))
+          if (key !== 'entry') manifest.p[key] = files(file).filter((f) => !always.includes(f));
+        // With a session the entry page goes on to its meter card as soon as the devices are in.
+        manifest.p.session = files(SESSION).filter((f) => !always.includes(f));
         for (const code of TABLES) manifest.t[code] = files(`src/locale/${code}.json`);
-        return [{ tag: 'script', children: script(manifest), injectTo: 'head-prepend' }];
+        const tags = always.map((f) =>
+          f.endsWith('.css')
+            ? {
+                tag: 'link',
+                attrs: { rel: 'stylesheet', crossorigin: true, href: f },
+                injectTo: 'head-prepend',
+              }
+            : {
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: true, href: f },
+                injectTo: 'head-prepend',
+              },
+        );
+        return [{ tag: 'script', children: script(manifest), injectTo: 'head-prepend' }, ...tags];
       },
     },
   };

@@ -12,7 +12,6 @@ import { setFrameworkLanguage, frameworkText, FT } from './frameworkTexts';
 import { pageLoader, ENTRY_ROUTE } from '@/config/routes';
 import { appDidHide, appDidShow, navigateBack, openEntryPage, reLaunch, settled, stack, topPage } from './router';
 import { showToast } from './ui';
-import 'vant/es/toast/style';
 import './base.css';
 
 type Hook = () => void;

@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant';
-import 'vant/es/toast/style';
 import { FT, frameworkText, frameworkTextsReady } from './frameworkTexts';
 import { actionSheet } from './lazyKit';
 
@@ -13,14 +11,38 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading';
 }
 
+type ToastKit = typeof import('vant/es/toast');
+let toastKit: ToastKit | null = null;
+let toastLoading: Promise<void> | null = null;
+const toastCalls: ((kit: ToastKit) => void)[] = [];
+
+/**
+ * The kit's toast comes with the first toast, not with start-up; calls made while it loads run
+ * in the order they were made once it is in.
+ */
+function withToast(call: (kit: ToastKit) => void): void {
+  if (toastKit) {
+    call(toastKit);
+    return;
+  }
+  toastCalls.push(call);
+  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => {
+    toastKit = kit;
+    for (const c of toastCalls.splice(0)) c(kit);
+  });
+}
+
 export function showToast(text: string, options: ToastOptions = {}): void {
   const { duration = 1500, icon = 'none' } = options;
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-  vantToast({ message: String(text ?? ''), duration, type, forbidClick: icon === 'loading', className: 'kolumi-toast' });
+  const message = String(text ?? '');
+  withToast((kit) =>
+    kit.showToast({ message, duration, type, forbidClick: icon === 'loading', className: 'kolumi-toast' }),
+  );
 }
 
 export function hideToast(): void {
-  closeToast();
+  withToast((kit) => kit.closeToast());
 }
 
 export interface ModalOptions {
@@ -87,10 +109,10 @@ export function settleActionSheet(index: number): void {
 let loading = false;
 export function showLoading(title = ''): void {
   loading = true;
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kolumi-loading' });
+  withToast((kit) => kit.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kolumi-loading' }));
 }
 export function hideLoading(): void {
   if (!loading) return;
   loading = false;
-  closeToast();
+  withToast((kit) => kit.closeToast());
 }

@@ -1,0 +1,23 @@
+import { defineAsyncComponent, ref, watch, type Component } from 'vue';
+
+/**
+ * A part of a page that its first draw does not show (a popup until it opens, a card that waits
+ * for the page's own content): its code is asked for only once `wanted` first holds, and from
+ * then on the part stays mounted.
+ */
+export function lazyPart(load: () => Promise<Component | { default: Component }>, wanted: () => boolean) {
+  const component = defineAsyncComponent(load);
+  const on = ref(wanted());
+  if (!on.value) {
+    const stop = watch(wanted, (v) => {
+      if (!v) return;
+      on.value = true;
+      stop();
+    });
+  }
+  return { component, on };
+}
+
+/** The kit's popup with its styles, for popups that come with their first opening. */
+export const kitPopup = () =>
+  Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.Popup);
