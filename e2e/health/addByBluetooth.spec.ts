@@ -102,6 +102,30 @@ test.describe('adding a device', () => {
     await expect(row(page, 'SN-GM20240777').locator('.add-button')).toBeVisible();
   });
 
+  test('two meters added one after the other each hear their own outcome', async ({ page, control }) => {
+    await openAdd(page, control, {
+      meter: { nearby: [...NEARBY, { deviceId: 'C0:98:E5:00:07:78', name: 'SN-GM20240778' }] },
+    });
+    await expect(rows(page)).toHaveCount(3);
+    await control.clearLog();
+    await control.script(
+      'frameConnectModify',
+      replyWith(null, { code: -1, message: '设备已被其他账号绑定', times: 1, delayMs: 300 }),
+    );
+    await control.script('frameConnectModify', { delayMs: 300, times: 1 });
+    await row(page, 'SN-GM20240777').locator('.add-button').click();
+    await row(page, 'SN-GM20240778').locator('.add-button').click();
+    await expect(toast(page, '操作失败设备已被其他账号绑定')).toBeVisible();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    expect((await control.log('frameConnectModify')).map((e) => e.body.uuids)).toEqual([
+      ['GM20240777'],
+      ['GM20240778'],
+    ]);
+    await page.clock.runFor(1100);
+    await expect(row(page, 'SN-GM20240778').locator('.bound')).toHaveText('已连接');
+    await expect(row(page, 'SN-GM20240777').locator('.add-button')).toBeVisible();
+  });
+
   const starts: { name: string; seam: Seam; box: string; modal?: boolean }[] = [
     { name: 'adapter unavailable', seam: { meter: { adapter: 'fail' } }, box: '蓝牙未开启' },
     { name: 'state unavailable', seam: { meter: { adapter: 'unavailable' } }, box: '自动搜索附近设备' },
@@ -186,6 +210,32 @@ test.describe('adding a device', () => {
     await modal.locator('.van-dialog__confirm').click();
     await expect(toast(page, '操作失败')).toBeVisible();
     expect(await control.log('frameConnectModify')).toEqual([]);
+  });
+
+  test('leaving while the location notice shows starts no search once it is answered', async ({
+    page,
+    control,
+  }) => {
+    await openApp(page, control, {
+      signedIn: true,
+      seam: {
+        platform: 'android',
+        granted: { 'android.permission.ACCESS_FINE_LOCATION': false },
+        meter: { serial: 'GM20240001', nearby: NEARBY },
+      },
+    });
+    await page.locator('.custom-tabbar [data-path="pages/device/deviceManage"]').click();
+    await topPage(page).locator('.add-tile').click();
+    await expectTop(page, ADD);
+    const modal = page.locator('.kolumi-modal');
+    await expect(modal).toContainText('为实现扫描蓝牙添加设备功能');
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expectTop(page, 'pages/device/deviceManage');
+    await expect.poll(() => calls(page)).toContain('closeAdapter');
+    await modal.locator('.van-dialog__confirm').click();
+    await expect(modal).toBeHidden();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(await calls(page)).not.toContain('startDiscovery');
   });
 
   test('leaving stops the search and closes the adapter', async ({ page, control }) => {

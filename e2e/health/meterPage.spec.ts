@@ -225,6 +225,22 @@ test.describe('glucose meter page', () => {
       .toEqual(['stopDiscovery', 'stopNotifications', 'disconnect', 'closeAdapter']);
   });
 
+  test('leaving while the location notice shows starts no search once it is answered', async ({
+    page,
+    control,
+  }) => {
+    await openFromDeviceTab(page, control, { granted: { 'android.permission.ACCESS_FINE_LOCATION': false } });
+    const modal = page.locator('.kolumi-modal');
+    await expect(modal).toContainText('定位权限说明');
+    await page.evaluate(() => (window as any).__KOLUMI__.back());
+    await expectTop(page, 'pages/device/deviceManage');
+    await expect.poll(async () => (await meter(page)).calls).toContain('closeAdapter');
+    await modal.locator('.van-dialog__confirm').click();
+    await expect(modal).toBeHidden();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect((await meter(page)).calls).not.toContain('startDiscovery');
+  });
+
   test('a record that does not parse connects nothing and asks for nothing', async ({ page, control }) => {
     await openAt(page, control, `${DETAIL}?deviceInfo=%7Bnot-json`, {
       seam: { meter: { serial: 'GM20240001' } },

@@ -14,7 +14,7 @@ const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 export const DISCOVERY_INTERVAL_MS = 10000;
 
 export type BluetoothStart =
-  'adapter-failed' | 'unavailable' | 'unreadable' | 'declined' | 'discovery-failed' | 'discovering';
+  'adapter-failed' | 'unavailable' | 'unreadable' | 'declined' | 'discovery-failed' | 'discovering' | 'left';
 
 export interface BluetoothStartOptions {
   /** The explanation's text (a key in no message table, so shown as written). */
@@ -22,6 +22,11 @@ export interface BluetoothStartOptions {
   onFound: (device: BleFoundDevice) => void;
   /** Where, for the debug lines. */
   where: string;
+  /**
+   * False once the page has been left: a start still on its way (the notice open, the adapter
+   * opening) then explains nothing more and starts no discovery, which nobody would stop.
+   */
+  active?: () => boolean;
 }
 
 /** Opens the adapter; then, when it is on and the user accepts the explanation, discovery. */
@@ -42,11 +47,14 @@ export async function startBluetooth(
     log(`bluetooth state not read at ${options.where}`, err);
     return 'unreadable';
   }
+  const left = () => options.active?.() === false;
+  if (left()) return 'left';
   const allowed = await showAuthTipModal(LOCATION, {
     title: translate('定位权限说明'),
     describe: translate(options.describe),
   });
   if (!allowed) return 'declined';
+  if (left()) return 'left';
   return discover(central, options);
 }
 

@@ -94,6 +94,7 @@ export function useMeterLink(options: MeterLinkOptions) {
     describe: '为实现扫描蓝牙连接设备功能',
     where: 'pages/device/glucoseMeter/detail',
     onFound: (d: BleFoundDevice) => onFound(d),
+    active: () => !closed,
   };
 
   async function start(): Promise<void> {
