@@ -1,3 +1,4 @@
+import { watch, type Ref } from 'vue';
 import { findFileType, type UploadSignature } from '@/common/utils/utils';
 import { isPermissionRefusal, report } from '@/common/errors';
 import { translate } from '@/common/i18n';
@@ -8,6 +9,7 @@ import { showActionSheet } from '@/framework/ui';
 import { parseRecord, type Query } from '@/framework/url';
 import { chooseMedia, type PickedFile } from '@/platform/mediaPicker';
 import { BadReply, type Json } from '@/services/client';
+import { getVideoCanvas, type CoverItem, type CoverPage } from './videoCover';
 import {
   fileUploadSign,
   frameAdvCreate,
@@ -137,6 +139,24 @@ export function applyCover(
   if (!item) return false;
   item.coverUrl = result.cover;
   return true;
+}
+
+/**
+ * Draws the covers still missing each time the picked list changes. The cover script is handed
+ * copies of the items, as the view layer would be, and each cover lands on its own item.
+ */
+export function watchVideoCovers(list: Ref<PickedMedia[]>, coverFailed?: CoverPage['coverFailed']): void {
+  let previous: CoverItem[] = [];
+  const page: CoverPage = { getVideoPoster: (result) => void applyCover(list.value, result), coverFailed };
+  watch(
+    list,
+    (value) => {
+      const copy = value.map(({ key, url, type, coverUrl }) => ({ key, url, type, coverUrl }));
+      getVideoCanvas(copy, previous, page);
+      previous = copy;
+    },
+    { deep: true },
+  );
 }
 
 export function uploadedMaterial(
