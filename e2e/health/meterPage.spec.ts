@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openAt, topPage, expectTop, type Control, type Seam } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  openAt,
+  topPage,
+  expectTop,
+  replyWith,
+  type Control,
+  type Seam,
+} from '../fixtures';
 
 const DETAIL = 'pages/device/glucoseMeter/detail';
 const AUTH = '/meter/api/sino-deviceaccess/sdk/authentication-v2';
@@ -223,6 +233,27 @@ test.describe('glucose meter page', () => {
     await expect
       .poll(async () => (await meter(page)).calls.slice(-4))
       .toEqual(['stopDiscovery', 'stopNotifications', 'disconnect', 'closeAdapter']);
+  });
+
+  test('two records arriving together: each push is heard, a stored one reloads the block', async ({
+    page,
+    control,
+  }) => {
+    await openDetail(page, control, { meter: { serial: 'GM20240001' } });
+    await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
+    await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+    await control.script('glucometerPushData', { delayMs: 300, times: 1 });
+    await control.script('glucometerPushData', replyWith(null, { code: -1, message: '服务器忙', times: 1 }));
+    const loads = (await meterLoads(control)).length;
+    await page.evaluate(() => {
+      const m = (window as any).__KOLUMI_TEST__.meter;
+      m.measure({ raw: 56 });
+      m.measure({ raw: 72 });
+    });
+    await expect.poll(async () => (await pushes(control)).length).toBe(2);
+    // The first is stored: the latest record and the window are asked for again.
+    await expect(topPage(page).locator('.latest .result')).toHaveText('5.6');
+    expect((await meterLoads(control)).length).toBe(loads + 2);
   });
 
   test('leaving while the location notice shows starts no search once it is answered', async ({
