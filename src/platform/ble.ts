@@ -35,7 +35,7 @@ export interface BleCharacteristicInfo {
 }
 
 export interface BleCentral {
-  /** Opens the adapter (asks for the Bluetooth permissions on a phone). */
+  /** Opens the adapter (asks for the Bluetooth permissions on a phone); fails while Bluetooth is off. */
   openAdapter(): Promise<void>;
   /** Releases the adapter; the app's other Bluetooth users open it again when they need it. */
   closeAdapter(): Promise<void>;
@@ -92,7 +92,11 @@ class PluginCentral implements BleCentral {
   }
 
   async openAdapter(): Promise<void> {
-    await (await this.client()).initialize({ androidNeverForLocation: false });
+    const ble = await this.client();
+    await ble.initialize({ androidNeverForLocation: false });
+    // The plugin opens with the radio switched off; a phone's adapter does not, and the pages
+    // show "蓝牙未开启" for exactly that.
+    if (this.native && !(await ble.isEnabled())) throw new Error('Bluetooth is switched off');
   }
 
   async closeAdapter(): Promise<void> {
