@@ -148,9 +148,18 @@ test.describe('glucose records', () => {
       ],
       { delayMs: 1500 },
     );
+    // Opened from the home card once the card has its records, so the slow reply is the list's.
+    await page.clock.install({ time: NOW });
+    await openApp(page, control, {
+      signedIn: true,
+      storage: { uuid: 'GM20240001' },
+      waitFor: 'pages/homePage/index',
+    });
+    await expect.poll(async () => (await control.log('glucometerReportList')).length).toBe(2);
     await control.script('glucometerReportList', slow);
     const late = page.waitForResponse((r) => r.url().includes('/glucometer/report/list'));
-    await openList(page, control);
+    await topPage(page).locator('.glucometer .all-data').click();
+    await expectTop(page, LIST);
     await topPage(page).locator('.tab[data-value="2"]').click();
     await page.locator('.tabs-popup .popup-row', { hasText: '睡前' }).click();
     await expect(rows(page)).toHaveCount(1);
@@ -246,7 +255,8 @@ test.describe('glucose records', () => {
   });
 
   test('bad input: periods that are no list leave the choices empty', async ({ page, control }) => {
-    await control.script('glucometerTimeOption', replyWith({ not: 'a list' }));
+    // The home card below asks for the periods too, in no fixed order with the record page.
+    await control.script('glucometerTimeOption', replyWith({ not: 'a list' }, { times: 10 }));
     await openAt(
       page,
       control,
