@@ -298,6 +298,8 @@ test.describe('ring pages', () => {
 
   test('the report page sends nothing and keeps what is typed', async ({ page, control }) => {
     await openRing(page, control, `${RING}/aiReport`);
+    // The home page under it loads its cards; what it asks for is in before the log is cleared.
+    await page.waitForLoadState('networkidle');
     await control.clearLog();
     const top = topPage(page);
     await top.locator('.question').fill('我的睡眠怎么样？');
