@@ -109,7 +109,11 @@ async function load(name, cpuRate) {
   return r;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// A load that reported no paint (a busy machine drops the entry now and then) is left out.
+const median = (xs) => {
+  const ok = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return ok.length ? ok[Math.floor(ok.length / 2)] : NaN;
+};
 const LOADS = 7;
 const results = {};
 for (const rate of [1, 4]) {
