@@ -1,3 +1,4 @@
+import { errorText } from '@/common/errors';
 import { translator } from '@/common/i18n';
 import { log } from '@/common/log';
 import { showModal, showToast } from '@/framework/ui';
@@ -147,8 +148,7 @@ export async function addToAndroidCalendarDirectly(
     else showToast(t('系统日历事件提醒设置失败'), { duration: 1000 });
   } catch (err) {
     log('calendar write failed', String(err));
-    const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-    showToast(t('添加失败') + ':' + (message || t('未知错误')), { duration: 3000 });
+    showToast(t('添加失败') + ':' + errorText(err, t('未知错误')), { duration: 3000 });
   }
 }
 

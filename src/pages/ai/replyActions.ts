@@ -1,3 +1,4 @@
+import { errorText } from '@/common/errors';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { addToAndroidCalendarDirectly, requestCalendarPermission } from '@/common/utils/calendarTodo';
@@ -84,8 +85,7 @@ export async function setAlarm(params: unknown, options: { logResult?: boolean }
   try {
     ({ code, msg } = await pluginSetAlarm(record));
   } catch (err) {
-    code = undefined;
-    msg = err instanceof Error ? err.message : '';
+    msg = errorText(err);
   }
   if (options.logResult !== false) log('alarm result', { code, msg });
   if (typeof code === 'number' && code === 0) showToast(translate('闹钟设置成功'));
