@@ -4,6 +4,7 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { errorText } from '@/common/errors';
 import { useRequest } from '@/common/useRequest';
+import { idOf } from '@/services/client';
 import { rpxToPx } from '@/platform/systemInfo';
 import type { DeviceId } from '@/common/device';
 import type { ChartOptions, ScatterPoint } from '@/common/charts/chartOptions';
@@ -263,7 +264,7 @@ export function useGlucoseStats(options: StatsOptions) {
   const latest = useRequest(glucometerReportList, { report: 'none' });
   const records = useRequest(glucometerReportList, { report: 'none' });
 
-  const deviceId = () => options.deviceInfo()?.id;
+  const deviceId = () => idOf(options.deviceInfo()?.id);
   const frame = (canvasId: string): ChartFrame => ({
     context: options.charts.contextOf(canvasId),
     width: cWidth.value,
@@ -298,7 +299,7 @@ export function useGlucoseStats(options: StatsOptions) {
 
   async function getData(): Promise<void> {
     const id = deviceId();
-    if (id === undefined || id === null || id === '') return;
+    if (id === undefined) return;
     const result = await records.run({
       'device-id': id,
       'start-time': startTime.value,
@@ -315,7 +316,7 @@ export function useGlucoseStats(options: StatsOptions) {
 
   async function getFirstData(): Promise<void> {
     const id = deviceId();
-    if (id === undefined || id === null || id === '') return;
+    if (id === undefined) return;
     const result = await latest.run({ 'device-id': id });
     if (result.status === 'error') log('血糖仪数据报错', errorText(result.error));
     if (result.status === 'done') firstData.value = result.data[0] ?? '';
