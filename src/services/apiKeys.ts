@@ -1,4 +1,4 @@
-import { BadReply, idOf, post, recordsOf, textOf } from './client';
+import { idOf, listOf, post, textOf } from './client';
 
 /** Large-model keys bound to the account on the agent back end, and the key a frame uses. */
 
@@ -17,13 +17,9 @@ export interface AiApiKey {
  */
 export async function listApiKeys(notAList: 'bad' | 'none' = 'bad'): Promise<AiApiKey[]> {
   const payload = await post('aiApiKeyList', {});
-  if (payload === null || payload === undefined) return [];
-  if (!Array.isArray(payload)) {
-    if (notAList === 'none') return [];
-    throw new BadReply('aiApiKeyList');
-  }
+  if (notAList === 'none' && !Array.isArray(payload)) return [];
   const keys: AiApiKey[] = [];
-  for (const k of recordsOf(payload)) {
+  for (const k of listOf('aiApiKeyList', payload)) {
     const id = idOf(k.id);
     if (id !== undefined)
       keys.push({ id, platform: textOf(k.platform), platformDesc: textOf(k.platformDesc) });

@@ -1,5 +1,5 @@
 import type { DeviceId } from '@/common/device';
-import { BadReply, idOf, post, recordOf, recordsOf, textOf, type Json } from './client';
+import { idOf, listOf, post, recordOf, textOf, type Json } from './client';
 
 /** The app market of a device: its modules, the apps offered with their install state, orders. */
 
@@ -56,13 +56,6 @@ export function appInfoOf(value: unknown): AppInfo {
     'update-time': typeof r['update-time'] === 'string' ? r['update-time'] : '',
     pages: texts(r.pages),
   };
-}
-
-/** A list payload: absent counts as empty; anything else but a list is a bad reply. */
-function listOf(name: string, payload: unknown): Json[] {
-  if (payload === null || payload === undefined) return [];
-  if (!Array.isArray(payload)) throw new BadReply(name);
-  return recordsOf(payload);
 }
 
 /** `appModuleOption`: the modules in the back end's order; entries without an id are skipped. */

@@ -48,6 +48,16 @@ export function recordsOf(value: unknown): Json[] {
 }
 
 /**
+ * The records of a list payload: absent counts as empty; anything else but a list is a bad
+ * reply of `endpoint`.
+ */
+export function listOf(endpoint: string, payload: unknown): Json[] {
+  if (payload === null || payload === undefined) return [];
+  if (!Array.isArray(payload)) throw new BadReply(endpoint);
+  return recordsOf(payload);
+}
+
+/**
  * A field shown or edited as text: a text as it is, a number as its digits, anything else
  * (an object, a list, absent) as "".
  */

@@ -1,5 +1,5 @@
 import type { DeviceId } from '@/common/device';
-import { BadReply, idOf, isRecord, post, recordsOf, textOf, type Json } from './client';
+import { BadReply, idOf, isRecord, listOf, post, recordsOf, textOf, type Json } from './client';
 import type { MaterialItem } from './materials';
 
 export type { MaterialItem } from './materials';
@@ -74,10 +74,7 @@ export async function productMenuUpdate(menus: HomeMenuItem[]): Promise<void> {
  * no group; anything else but a list is a bad reply.
  */
 export async function todoStatistic(): Promise<TodoGroupSummary[]> {
-  const payload = await post('todoStatistic', {});
-  if (payload === null || payload === undefined) return [];
-  if (!Array.isArray(payload)) throw new BadReply('todoStatistic');
-  return recordsOf(payload).map((g) => ({
+  return listOf('todoStatistic', await post('todoStatistic', {})).map((g) => ({
     ...g,
     'group-name': textOf(g['group-name']),
     'todo-ids': Array.isArray(g['todo-ids']) ? g['todo-ids'] : [],
@@ -103,11 +100,8 @@ export async function frameCardMaterials(deviceId: DeviceId): Promise<MaterialIt
   const payload = await post('getAllMaterial', { ...CARD_PAGE, 'device-id': deviceId });
   if (payload === null || payload === undefined) return [];
   if (!isRecord(payload)) throw new BadReply('getAllMaterial');
-  const data = payload.data;
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new BadReply('getAllMaterial');
   // A material without an id has no place in the grid, which is keyed by it.
-  return recordsOf(data).flatMap((m) => {
+  return listOf('getAllMaterial', payload.data).flatMap((m) => {
     const id = idOf(m.id);
     return id === undefined ? [] : [{ ...m, id, 'cover-url': textOf(m['cover-url']) }];
   });
