@@ -79,11 +79,12 @@ async function chatExchange(
   data: Record<string, unknown>,
 ): Promise<{ ok: boolean; status: number; body: unknown }> {
   let url = settings.chatBase + path;
-  const init: RequestInit = { method, headers: sessionHeaders() };
+  const headers = sessionHeaders();
+  const init: RequestInit = { method, headers };
   if (method === 'GET') {
     url += '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
   } else {
-    init.headers = { 'Content-Type': 'application/json', ...sessionHeaders() };
+    init.headers = { 'Content-Type': 'application/json', ...headers };
     init.body = JSON.stringify(data);
   }
   let sent: AbortSignal | undefined;
@@ -106,14 +107,6 @@ async function chatExchange(
     body = null;
   }
   return { ok: reply.ok, status: reply.status, body };
-}
-
-async function chatRequest(
-  method: 'GET' | 'POST',
-  path: string,
-  data: Record<string, unknown>,
-): Promise<unknown> {
-  return (await chatExchange(method, path, data)).body;
 }
 
 /** A history page: only a 2xx reply whose `data` holds `list` counts. */
@@ -154,7 +147,7 @@ function historyOf(r: Record<string, unknown>): HistoryRecord {
 
 /** The published agent roles, first page of 100; null when the reply lists none. */
 export async function fetchPublishedRoles(): Promise<AgentRole[] | null> {
-  return listOf(await chatRequest('GET', ROLE_LIST_PATH, FIRST_PAGE))?.map(roleOf) ?? null;
+  return listOf((await chatExchange('GET', ROLE_LIST_PATH, FIRST_PAGE)).body)?.map(roleOf) ?? null;
 }
 
 /** The user's chat with one role, first page of 100 records. */
