@@ -12,7 +12,7 @@ import {
   type MaterialItem,
   type MaterialQuery,
 } from '@/services/materials';
-import { MAX_ITEMS, acceptsVideo, pickFromSource, runSend, toPickedMedia } from './upload';
+import { MAX_ITEMS, acceptsVideo, pickFromSource, runSend, sendFailureText, toPickedMedia } from './upload';
 
 /**
  * What a frame's media library and one of its albums share: the grouping by day or month, the
@@ -266,14 +266,7 @@ export function useMaterialLibrary(scope: LibraryScope) {
       byCode: true,
       campaignId: scope.campaignId(),
       uploading: () => showLoading(translate('正在上传')),
-      failed: (stage, err) => {
-        failure =
-          stage === 'sign'
-            ? translate('图片上传失败')
-            : stage === 'upload'
-              ? translate('上传失败')
-              : report(err, 'none');
-      },
+      failed: (stage, err) => (failure = sendFailureText(stage, err)),
     });
     isSending.value = false;
     release();

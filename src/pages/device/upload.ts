@@ -209,6 +209,16 @@ export interface SendOptions extends SendHooks {
   byCode?: boolean;
 }
 
+/**
+ * The toast for where a library or local send stopped: a signing or upload failure by its own
+ * text, a failed send record by the reply's message.
+ */
+export function sendFailureText(stage: SendStage, err: unknown): string {
+  if (stage === 'sign') return translate('图片上传失败');
+  if (stage === 'upload') return translate('上传失败');
+  return report(err, 'none');
+}
+
 /** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
 export type SendOutcome = 'sent' | 'quiet' | 'failed' | 'empty';
 
