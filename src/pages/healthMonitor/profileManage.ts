@@ -1,3 +1,8 @@
+import { toggleSelection, type Selection } from '@/common/device';
+
+// Ticks follow the same rule as the device lists.
+export type { Selection };
+
 /** Sample family profiles of the demonstration screens; the three share a family name. */
 export interface Profile {
   name: string;
@@ -13,18 +18,9 @@ export const personList: readonly Profile[] = [
   { name: '林小宇', relationship: '子女', age: 5, sex: '男', id: 3 },
 ];
 
-export interface Selection {
-  /** Ticked ids in the order they were ticked. */
-  selectedIds: number[];
-  selectAll: boolean;
-}
-
 /** Ticks or unticks one profile; "全选" is on exactly when every profile is ticked. */
 export function onSelect(state: Selection, id: number, profiles: readonly Profile[] = personList): Selection {
-  const selectedIds = state.selectedIds.includes(id)
-    ? state.selectedIds.filter((x) => x !== id)
-    : [...state.selectedIds, id];
-  return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === profiles.length };
+  return toggleSelection(state.selectedIds, id, profiles.length);
 }
 
 /** "全选": clears every tick when it is on, else ticks all in list order; then it flips. */
