@@ -5,6 +5,7 @@ import { log } from '@/common/log';
 import { errorText } from '@/common/errors';
 import { useRequest } from '@/common/useRequest';
 import { idOf } from '@/services/client';
+import { dayText } from '@/common/utils/utils';
 import { rpxToPx } from '@/platform/systemInfo';
 import type { DeviceId } from '@/common/device';
 import type { ChartOptions, ScatterPoint } from '@/common/charts/chartOptions';
@@ -29,8 +30,6 @@ const HIGH = '偏高';
 const NORMAL = '正常';
 const LOW = '偏低';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The colour of a judgement: red high, green normal, yellow anything else. */
 export function judgementColour(range: unknown): string {
   if (range === HIGH) return '#FA5151';
@@ -40,8 +39,7 @@ export function judgementColour(range: unknown): string {
 
 /** The local calendar day of a moment as YYYY-MM-DD. */
 export function formatDate1(date: Date | number): string {
-  const d = new Date(date);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return dayText(new Date(date));
 }
 
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
