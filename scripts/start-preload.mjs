@@ -4,7 +4,15 @@
 // writes a small script there that asks for the rest at once (ahead of the stylesheet, which
 // would hold a script back until it is in), choosing as start-up will: the sign-in page when no
 // session is stored; when one is, the entry page's meter card and the edition's start page; and
-// the stored (or the phone's) language table.
+// the stored (or the phone's) language table, chosen by the rule of `getLocaleCode`: a stored
+// language only when it is one of the twelve, else the phone's tag through the app's own table.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PHONE_LANGUAGES = JSON.parse(readFileSync(path.join(root, 'src/config/phoneLanguages.json'), 'utf8'));
 
 const PAGES = {
   entry: 'src/pages/homePage/index.vue',
@@ -32,8 +40,9 @@ function read(k){var v=null;try{v=localStorage.getItem(k);return v===null?'':JSO
 var seen={},html='';
 function add(list){(list||[]).forEach(function(f){if(seen[f])return;seen[f]=1;html+=/\\.css$/.test(f)?'<link rel="stylesheet" href="'+f+'">':'<link rel="modulepreload" crossorigin href="'+f+'">'})}
 if(!read('token'))add(m.p.login);else{add(m.p.session);var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
+function code(t){return m.l.hasOwnProperty(t)?m.l[t]:''}
 var lang=read('language');
-if(typeof lang!=='string'||!lang){var t=(navigator.language||'').replace('_','-');lang=/^zh-(Hant|TW|HK|MO)/i.test(t)?'zh-Hant':/^zh/i.test(t)?'zh-Hans':t.split('-')[0].toLowerCase();if(lang!=='zh-Hans'&&!m.t.hasOwnProperty(lang))lang='en'}
+if(lang!=='zh-Hans'&&!(typeof lang==='string'&&m.t.hasOwnProperty(lang))){var t=navigator.language||'';lang=code(t)||code(t.split('-')[0])||'en'}
 if(m.t.hasOwnProperty(lang))add(m.t[lang]);
 document.head.insertAdjacentHTML('beforeend',html);
 })(${JSON.stringify(manifest)});`;
@@ -62,7 +71,7 @@ export function startPreload() {
         // The entry page opens at every start: its files are plain tags, which the browser finds
         // while it reads the page, before any script runs. The script adds what depends on storage.
         const always = files(PAGES.entry);
-        const manifest = { p: {}, t: {} };
+        const manifest = { p: {}, t: {}, l: PHONE_LANGUAGES };
         for (const [key, file] of Object.entries(PAGES))
           if (key !== 'entry') manifest.p[key] = files(file).filter((f) => !always.includes(f));
         // With a session the entry page goes on to its meter card as soon as the devices are in.

@@ -1,6 +1,7 @@
 import * as storage from '@/common/storage';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { isLanguageCode, type LanguageCode } from '@/locale';
+import phoneLanguages from '@/config/phoneLanguages.json';
 import { errorText, isTimeout, withRequestTimeout } from '@/common/errors';
 import { showToast } from '@/framework/ui';
 
@@ -223,29 +224,10 @@ export function parseTimestamp(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'
   });
 }
 
-const PHONE_LANGUAGES: Record<string, LanguageCode> = {
-  zh: 'zh-Hans',
-  'zh-CN': 'zh-Hans',
-  'zh-Hans': 'zh-Hans',
-  'zh-Hans-CN': 'zh-Hans',
-  'zh-Hant': 'zh-Hant',
-  'zh-TW': 'zh-Hant',
-  'zh-HK': 'zh-Hant',
-  'zh-Hant-CN': 'zh-Hant',
-  // Traditional-Chinese tags with a region keep Traditional Chinese.
-  'zh-Hant-TW': 'zh-Hant',
-  'zh-Hant-HK': 'zh-Hant',
-  en: 'en',
-  ja: 'ja',
-  fr: 'fr',
-  de: 'de',
-  it: 'it',
-  ru: 'ru',
-  ar: 'ar',
-  es: 'es',
-  pt: 'pt',
-  hi: 'hi',
-};
+// Phone language tags and the interface language each gives; a tag that is not listed is
+// looked up by its first part. Traditional-Chinese tags with a region keep Traditional Chinese.
+// The start-up preload script reads the same table.
+const PHONE_LANGUAGES = phoneLanguages as Record<string, LanguageCode>;
 
 /** The phone's language tag, "en" when the system gives none. */
 export function getOSLanguage(): string {
