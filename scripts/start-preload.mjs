@@ -22,7 +22,8 @@ const PAGES = {
   ai: 'src/pages/homePage/index2.vue',
 };
 const SESSION = 'src/pages/homePage/components/glucometer.vue';
-const TABLES = ['zh-Hant', 'en', 'it', 'de', 'ja', 'fr', 'ru', 'ar', 'es', 'pt', 'hi'];
+// The languages with a table to load: zh-Hans is the catalogue's own and loads none.
+const TABLES = [...new Set(Object.values(PHONE_LANGUAGES))].filter((code) => code !== 'zh-Hans');
 
 /** A chunk's own file, its static imports (all the way down) and their styles. */
 function filesOf(bundle, chunk, seen = new Set()) {
