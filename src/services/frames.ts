@@ -1,5 +1,5 @@
 import type { DeviceId, DeviceInfo, DeviceListItem, FrameMember } from '@/common/device';
-import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
+import { BadReply, idOf, isRecord, listOf, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
 
 /**
  * The device records of the main back end: the account's list, one device's record, naming,
@@ -50,11 +50,8 @@ function listItem(r: Json): DeviceListItem | null {
  * no device are skipped.
  */
 export async function listFrames(filter: FrameListFilter = {}): Promise<DeviceListItem[]> {
-  const payload = await post('frameList', filter);
-  if (payload === null || payload === undefined) return [];
-  if (!Array.isArray(payload)) throw new BadReply('frameList');
   const list: DeviceListItem[] = [];
-  for (const r of recordsOf(payload)) {
+  for (const r of listOf('frameList', await post('frameList', filter))) {
     const item = listItem(r);
     if (item) list.push(item);
   }
