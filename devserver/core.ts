@@ -353,6 +353,11 @@ export class StandIn {
   }
 }
 
+/** A request field read as text: a text as it is, absent as "", anything else as its string form. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
 export const DEMO = { email: 'demo@kolumi.test', password: 'Kolumi123' };
 
 export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {

@@ -1,4 +1,4 @@
-import { Fault, type StandIn } from '../core';
+import { Fault, text, type StandIn } from '../core';
 import type { MaterialRecord } from './materials';
 
 /**
@@ -28,9 +28,6 @@ export interface PlayRecord {
 const DAY = 24 * 3600 * 1000;
 const CREATED = Date.UTC(2024, 0, 1, 4, 0, 0);
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function whole(v: unknown, fallback: number): number {
   const n = Number(v);

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { Fault, type StandIn } from '../core';
+import { Fault, text, type StandIn } from '../core';
 
 /**
  * What the frame detail pages need besides the device records of frames.ts: the large-model
@@ -69,9 +69,6 @@ function seedKeys(): Map<string, AiApiKeyRecord[]> {
   ]);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 export default function register(s: StandIn): void {
   let keys = new Map<string, AiApiKeyRecord[]>();

@@ -1,4 +1,4 @@
-import { Fault, type StandIn } from '../core';
+import { Fault, text, type StandIn } from '../core';
 
 /**
  * Devices of the accounts: photo frames, a glucose meter, a ring and a learning machine.
@@ -138,9 +138,6 @@ function listItem(r: FrameRecord) {
   return item;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function uuidList(v: unknown): string[] {
   if (!Array.isArray(v) || v.length === 0) throw new Fault(-1, 'uuids is required');

@@ -1,4 +1,4 @@
-import { Fault, type StandIn } from '../core';
+import { Fault, text, type StandIn } from '../core';
 
 /**
  * Glucose records of the account's meters and the measurement periods. Records are kept per
@@ -100,9 +100,6 @@ function seed(now: number, nextId: () => number): StoredReport[] {
   return out;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,5 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
-import { Fault, type StandIn } from '../core';
+import { Fault, text, type StandIn } from '../core';
 
 /**
  * The materials (photos and videos) each frame keeps in the cloud, and `getAllMaterial`, their
@@ -116,9 +116,6 @@ function absolute(value: unknown, origin: string): unknown {
   return typeof value === 'string' && value.startsWith('/') ? origin + value : value;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 /** A page size or number from the request: a whole number of at least 1, else the default. */
 function whole(v: unknown, fallback: number): number {
