@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/framework/ui';
 import { calendarPort, type PhoneCalendar } from '@/platform/calendar';
 import { openAppSettings, requestPermissions } from '@/platform/permissions';
 import { getSystemInfo } from '@/platform/systemInfo';
-import { readLocalDateTime } from './utils';
+import { readLocalDateTime, wait } from './utils';
 
 /**
  * A task's reminder in the phone's own calendar: the calendar permission, and one event with an
@@ -152,7 +152,6 @@ export async function addToAndroidCalendarDirectly(
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Writes the event with an alert 600 s before its start (iOS). No flow calls it. */
 export async function addToIOSCalendar(

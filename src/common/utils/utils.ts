@@ -142,6 +142,9 @@ export function findFileType(path: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A pause of `ms`, as between a success toast and what follows it. */
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** A local calendar day as "YYYY-MM-DD". */
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { transTime } from '@/common/utils/utils';
+import { transTime, wait } from '@/common/utils/utils';
 import { translate } from '@/common/i18n';
 import { report } from '@/common/errors';
 import { usePagedRequest, type Page } from '@/common/useRequest';
@@ -116,7 +116,6 @@ export interface LibraryScope {
   where: string;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useMaterialLibrary(scope: LibraryScope) {
   const classType = ref('1');

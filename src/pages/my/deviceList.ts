@@ -3,7 +3,7 @@ import { translate } from '@/common/i18n';
 import { report } from '@/common/errors';
 import { STATUS_GREEN, STATUS_YELLOW, type DeviceListItem } from '@/common/device';
 import { currentUserId, renameInRecords } from '@/common/localRecords';
-import { transTime } from '@/common/utils/utils';
+import { transTime, wait } from '@/common/utils/utils';
 import { setClipboardData } from '@/platform/clipboard';
 import { connectFrames, getFrameInfo, listFrames, updateFrame } from '@/services/frames';
 import { textOf } from '@/services/client';
@@ -32,7 +32,6 @@ export interface FrameUi {
   showModal(o: { title: string; content: string }): Promise<{ confirm: boolean }>;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The account's connected frames: the list, and the manage popup of one frame (copy its number,
