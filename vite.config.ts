@@ -52,6 +52,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2020',
+    // Every web view the app runs in reads `modulepreload` links itself (one that did not would
+    // only fetch later); the polyfill would be code in the start's own chunk.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -41,6 +41,8 @@ const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devser
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+// A run that fails midway still frees the port.
+process.on('exit', () => server.kill('SIGTERM'));
 const control = (p, body = {}) => fetch(origin + p, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
 
 const browser = await chromium.launch({
@@ -49,26 +51,65 @@ const browser = await chromium.launch({
 });
 
 /**
- * "Drawn": the page's own first content is in the document (the sign-in form; the home page's
- * top bar title and menu grid), then the frame that paints it. The time is taken just after
- * that frame's paint (an animation frame, then a task).
+ * "Drawn": the page's own first content (the sign-in form; the home page's top bar title and
+ * menu grid) is in the document and the frame that paints it has reached the screen. Each text
+ * the page puts under those elements is marked for the browser's element timing before its first
+ * paint; the time is the latest of the parts' first paints, each the earliest of its texts, on
+ * the clock of a first contentful paint. Should no paint be reported within three seconds, the
+ * time taken just after the next frame (an animation frame, then a task) stands in, and the
+ * bench says so. The page reports with one console line, as a bench that polled it would run its
+ * own helper script inside the start it measures. Without selectors (the static page, whose
+ * parser-built text the marking would miss) the page reports its first contentful paint.
  */
 function watchDrawn(selectors) {
-  const ready = () =>
-    selectors.every((s) => {
-      const el = document.querySelector(s);
-      return !!el && (el.textContent ?? '').trim() !== '';
+  const report = (t, how = 'drawn') => {
+    if (window.__drawn !== undefined) return;
+    window.__drawn = t;
+    console.log(`bench:${how}`);
+  };
+  if (!selectors) {
+    new PerformanceObserver((list) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp) report(fcp.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
+  const roots = () => selectors.map((s) => document.querySelector(s));
+  const ready = () => roots().every((el) => !!el && (el.textContent ?? '').trim() !== '');
+  const painted = selectors.map(() => Infinity);
+  let inDocument = false;
+  const check = () => inDocument && painted.every(Number.isFinite) && report(Math.max(...painted));
+  const ownsText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  const mark = () =>
+    roots().forEach((root, i) => {
+      if (!root) return;
+      for (const el of [root, ...root.querySelectorAll('*')])
+        if (!el.hasAttribute('elementtiming') && ownsText(el)) el.setAttribute('elementtiming', `bench${i}`);
     });
-  const done = () => requestAnimationFrame(() => setTimeout(() => (window.__drawn = performance.now())));
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const i = Number(e.identifier.slice('bench'.length));
+      if (i in painted) painted[i] = Math.min(painted[i], e.renderTime || e.startTime);
+    }
+    check();
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((_m, obs) => {
+    mark();
     if (!ready()) return;
     obs.disconnect();
-    done();
+    inDocument = true;
+    check();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const next = performance.now();
+        setTimeout(() => report(next, 'drawn-by-frame'), 3000);
+      }),
+    );
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 const scenarios = {
-  static: { url: '/static.html', drawn: ['.bar', '.g .c'] },
+  static: { url: '/static.html', drawn: null },
   'signed out': { url: '/', drawn: ['[data-route="pages/login/index"] .form'] },
   'signed in': {
     url: '/',
@@ -95,8 +136,9 @@ async function load(name, cpuRate) {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:drawn'), timeout: 30000 });
   await page.goto(origin + sc.url);
-  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30000 });
+  const byFrame = (await drawn).text() === 'bench:drawn-by-frame';
   const r = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     drawn: window.__drawn,
@@ -106,7 +148,7 @@ async function load(name, cpuRate) {
       .map((e) => new URL(e.name).pathname),
   }));
   await ctx.close();
-  return r;
+  return { ...r, byFrame };
 }
 
 // A load that reported no paint (a busy machine drops the entry now and then) is left out.
@@ -120,7 +162,12 @@ for (const rate of [1, 4]) {
   for (const name of Object.keys(scenarios)) {
     const runs = [];
     for (let i = 0; i < LOADS; i++) runs.push(await load(name, rate));
-    results[`${name} x${rate}`] = { fcp: median(runs.map((r) => r.fcp)), drawn: median(runs.map((r) => r.drawn)), resources: runs[0].resources };
+    results[`${name} x${rate}`] = {
+      fcp: median(runs.map((r) => r.fcp)),
+      drawn: median(runs.map((r) => r.drawn)),
+      byFrame: runs.filter((r) => r.byFrame).length,
+      resources: runs[0].resources,
+    };
   }
 }
 
@@ -156,6 +203,7 @@ for (const rate of [1, 4]) {
   for (const name of ['signed out', 'signed in']) {
     const r = results[`${name} x${rate}`];
     line(`  ${name}: entry page drawn`, `${r.drawn.toFixed(0)} ms = ${(r.drawn / floor).toFixed(2)}x`, '≤ 3.00x', r.drawn / floor <= 3);
+    if (r.byFrame) console.log(`  ${name}: ${r.byFrame} of ${LOADS} loads reported no paint of their content; the next frame stood in`);
     line(`  ${name}: first contentful paint`, `${r.fcp.toFixed(0)} ms = ${(r.fcp / floor).toFixed(2)}x`, '≤ entry page drawn', r.fcp <= r.drawn);
   }
 }

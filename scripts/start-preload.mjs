@@ -3,7 +3,7 @@
 // round trip after another. This plugin names the entry page's files in the page's head and
 // writes a small script there that asks for the rest at once (ahead of the stylesheet, which
 // would hold a script back until it is in), choosing as start-up will: the sign-in page when no
-// session is stored; when one is, the entry page's meter card and the edition's start page; and
+// session is stored; when one is, the edition's start page; and
 // the stored (or the phone's) language table, chosen by the rule of `getLocaleCode`: a stored
 // language only when it is one of the twelve, else the phone's tag through the app's own table.
 
@@ -21,7 +21,6 @@ const PAGES = {
   simplify: 'src/pages/device/deviceManage.vue',
   ai: 'src/pages/homePage/index2.vue',
 };
-const SESSION = 'src/pages/homePage/components/glucometer.vue';
 // The languages with a table to load: zh-Hans is the catalogue's own and loads none.
 const TABLES = [...new Set(Object.values(PHONE_LANGUAGES))].filter((code) => code !== 'zh-Hans');
 
@@ -40,7 +39,7 @@ function script(manifest) {
 function read(k){var v=null;try{v=localStorage.getItem(k);return v===null?'':JSON.parse(v)}catch(e){return v||''}}
 var seen={},html='';
 function add(list){(list||[]).forEach(function(f){if(seen[f])return;seen[f]=1;html+=/\\.css$/.test(f)?'<link rel="stylesheet" href="'+f+'">':'<link rel="modulepreload" crossorigin href="'+f+'">'})}
-if(!read('token'))add(m.p.login);else{add(m.p.session);var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
+if(!read('token'))add(m.p.login);else{var v=read('versionType');if(typeof v==='string'&&m.p.hasOwnProperty(v))add(m.p[v])}
 function code(t){return m.l.hasOwnProperty(t)?m.l[t]:''}
 var lang=read('language');
 if(lang!=='zh-Hans'&&!(typeof lang==='string'&&m.t.hasOwnProperty(lang))){var t=navigator.language||'';lang=code(t)||code(t.split('-')[0])||'en'}
@@ -75,8 +74,6 @@ export function startPreload() {
         const manifest = { p: {}, t: {}, l: PHONE_LANGUAGES };
         for (const [key, file] of Object.entries(PAGES))
           if (key !== 'entry') manifest.p[key] = files(file).filter((f) => !always.includes(f));
-        // With a session the entry page goes on to its meter card as soon as the devices are in.
-        manifest.p.session = files(SESSION).filter((f) => !always.includes(f));
         for (const code of TABLES) manifest.t[code] = files(`src/locale/${code}.json`);
         const tags = always.map((f) =>
           f.endsWith('.css')

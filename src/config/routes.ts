@@ -102,14 +102,18 @@ export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));
 }
 
-
 type Loader = () => Promise<{ default: Component }>;
 
-// Each page is its own lazy chunk; a route without a page file yet gets the placeholder page.
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']);
+// The pages a start may open before any other: the entry page, the editions' start pages and
+// sign-in. The loaders of all the others come with the first visit to one of them, in a chunk
+// of their own, so that the start does not carry the list of every page's files.
+const startPages: Record<string, Loader> = {
+  'pages/homePage/index': () => import('../pages/homePage/index.vue'),
+  'pages/homePage/index2': () => import('../pages/homePage/index2.vue'),
+  'pages/device/deviceManage': () => import('../pages/device/deviceManage.vue'),
+  'pages/login/index': () => import('../pages/login/index.vue'),
+};
 
 export function pageLoader(route: string): Loader {
-  const file = `../${route}.vue`;
-  const loader = pageFiles[file] as Loader | undefined;
-  return loader ?? (() => import('../framework/PlaceholderPage.vue'));
+  return startPages[route] ?? (() => import('./pageFiles').then((m) => m.pageLoader(route)()));
 }

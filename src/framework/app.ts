@@ -8,9 +8,18 @@ import { bindNavigator } from '@/common/http';
 import { getApi } from '@/config/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
-import { setFrameworkLanguage, frameworkText, FT } from './frameworkTexts';
+import { setFrameworkLanguage, frameworkText, frameworkTextsReady, FT } from './frameworkTexts';
 import { pageLoader, ENTRY_ROUTE } from '@/config/routes';
-import { appDidHide, appDidShow, navigateBack, openEntryPage, reLaunch, settled, stack, topPage } from './router';
+import {
+  appDidHide,
+  appDidShow,
+  navigateBack,
+  openEntryPage,
+  reLaunch,
+  settled,
+  stack,
+  topPage,
+} from './router';
 import { showToast } from './ui';
 import './base.css';
 
@@ -57,7 +66,9 @@ export function handleBackKey(): void {
       return;
     }
     quitPromptAt = now;
-    showToast(frameworkText(FT.quitPrompt), { duration: QUIT_PAUSE_MS });
+    void frameworkTextsReady().then(() =>
+      showToast(frameworkText(FT.quitPrompt), { duration: QUIT_PAUSE_MS }),
+    );
     return;
   }
   void exitApp();

@@ -1,6 +1,6 @@
 import { isNativePlatform } from './native';
 import { isE2E, testSeam } from './testSeam';
-import { FT, frameworkText } from '@/framework/frameworkTexts';
+import { FT, frameworkText, frameworkTextsReady } from '@/framework/frameworkTexts';
 
 /**
  * Barcode and QR scanner, camera only. Resolves with the scanned text; rejects when the user
@@ -31,11 +31,12 @@ export async function scanCode(): Promise<string> {
 
 /** The browser's camera with the bundled QR decoder, in a full-screen overlay. */
 async function webScan(): Promise<string> {
-  const { default: jsQR } = await import('jsqr');
+  const [{ default: jsQR }] = await Promise.all([import('jsqr'), frameworkTextsReady()]);
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('camera unavailable');
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
   const overlay = document.createElement('div');
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
+  overlay.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
   const title = document.createElement('div');
   title.textContent = frameworkText(FT.scanTitle);
   title.style.cssText = 'color:#fff;text-align:center;padding:16px;font-size:17px';
@@ -61,7 +62,11 @@ async function webScan(): Promise<string> {
           canvas.width = video.videoWidth;
           canvas.height = video.videoHeight;
           g.drawImage(video, 0, 0);
-          const code = jsQR(g.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
+          const code = jsQR(
+            g.getImageData(0, 0, canvas.width, canvas.height).data,
+            canvas.width,
+            canvas.height,
+          );
           if (code?.data) return resolve(code.data);
         }
         requestAnimationFrame(tick);

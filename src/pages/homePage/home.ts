@@ -147,6 +147,8 @@ export function useHomePage(options: HomeOptions) {
   const switchRecord = useRequest(getFrameInfo);
   const menu = useRequest(gridOf, { initial: [] });
   const operList = computed(() => menu.data.value ?? []);
+  /** The grid's first load has come back, with its entries or without. */
+  const gridSettled = computed(() => menu.state.value === 'done' || menu.state.value === 'error');
   const bind = useRequest(connectFrames, { prefix: '操作失败' });
 
   function applyRecord(next: Partial<DeviceInfo>): void {
@@ -256,6 +258,7 @@ export function useHomePage(options: HomeOptions) {
     productType,
     title,
     operList,
+    gridSettled,
     languageCode,
     columns,
     selectDevicePopup,
