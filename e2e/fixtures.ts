@@ -121,6 +121,22 @@ export async function openAt(
     seam: { platform: 'android', launchText: launchLink(url), ...opts.seam },
   });
   await expectTop(page, url.slice(1).split('?')[0]);
+  await startSettled(control);
+}
+
+/**
+ * The entry page underneath keeps loading after the link's page is on top (its meter card comes
+ * once its grid is painted): a test's own requests begin once the start's have died down, that
+ * is once two readings of the stand-in's log a moment apart agree.
+ */
+async function startSettled(control: Control): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = (await control.log()).length;
+    if (now === seen) return;
+    seen = now;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
 }
 
 export async function stackOf(page: Page): Promise<{ route: string; query: Record<string, string> }[]> {

@@ -156,12 +156,18 @@ const median = (xs) => {
   const ok = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return ok.length ? ok[Math.floor(ok.length / 2)] : NaN;
 };
+// The scenarios take turns, one load each, so that a slower stretch of a shared machine weighs
+// on the floor and the app alike; a first round warms the browser up and is not counted.
 const LOADS = 7;
 const results = {};
 for (const rate of [1, 4]) {
-  for (const name of Object.keys(scenarios)) {
-    const runs = [];
-    for (let i = 0; i < LOADS; i++) runs.push(await load(name, rate));
+  const loads = Object.fromEntries(Object.keys(scenarios).map((name) => [name, []]));
+  for (let i = 0; i <= LOADS; i++)
+    for (const name of Object.keys(scenarios)) {
+      const r = await load(name, rate);
+      if (i > 0) loads[name].push(r);
+    }
+  for (const [name, runs] of Object.entries(loads)) {
     results[`${name} x${rate}`] = {
       fcp: median(runs.map((r) => r.fcp)),
       drawn: median(runs.map((r) => r.drawn)),

@@ -1,11 +1,11 @@
 // A start fetches, compiles and runs each file of its first page on its own; split along the
-// app's module lines, the entry page and the sign-in page would be some forty small files,
-// and each one costs the start a few milliseconds of a slow phone before anything is drawn.
-// Here what the two pages bring beyond the entry chunk becomes a few files: each page's own
-// code, the entry page's controls of the kit, and what both bring (with the kit's stylesheets
-// and the pictures). The sign-in page's controls keep the kit's own chunks, which other pages
-// load with their own controls. Only static imports count: what a page loads on demand stays
-// in chunks of its own.
+// app's module lines, the entry page and the sign-in page would be some forty small files, and
+// each one costs the start a few milliseconds of a slow phone before anything is drawn (a
+// preload link alone costs about one, and a browser fetches only six at a time). Here the start
+// becomes a few files: the framework in two halves that compile side by side (the core of the
+// view library, and the rest of the entry), the entry page with its controls and what the
+// sign-in page shares with it, and the sign-in page's own code and its controls. Only static
+// imports count: what a page loads on demand stays in chunks of its own.
 
 const PAGES = {
   home: 'src/pages/homePage/index.vue',
@@ -36,27 +36,22 @@ export function startChunks() {
     const own = (suffix) => new Set([...closure(find(suffix))].filter((id) => !entry.has(id)));
     const home = own(PAGES.home);
     const login = own(PAGES.login);
-    // Pictures (a line of code each) go with what both pages bring: other pages show them too.
+    // Every start draws the entry page, so its code and controls are one file with what the
+    // sign-in page shares with it, the pictures (a line of code each, which other pages show
+    // too) and the kit's stylesheets (all controls share rules).
     const picture = (id) => /\.(png|jpe?g|gif|svg|webp)$/.test(id);
-    const shared = new Set(
-      [...home, ...login].filter((id) => (home.has(id) && login.has(id)) || picture(id)),
-    );
-    for (const id of shared) {
-      home.delete(id);
-      login.delete(id);
-    }
-    // The kit's controls go apart from the pages' own code, which other pages' controls must
-    // not bring along; their stylesheets join what both pages bring, as all controls share rules.
     const fromKit = (id) => /[\\/]node_modules[\\/]/.test(id);
-    for (const id of [...home, ...login].filter((id) => fromKit(id) && /\.css$/.test(id))) {
-      shared.add(id);
-      home.delete(id);
-      login.delete(id);
+    for (const id of [...login]) {
+      if (home.has(id) || picture(id) || (fromKit(id) && /\.css$/.test(id))) {
+        home.add(id);
+        login.delete(id);
+      }
     }
-    const homeKit = new Set([...home].filter(fromKit));
-    for (const id of homeKit) home.delete(id);
-    for (const id of [...login].filter(fromKit)) login.delete(id);
-    plan = { entry, home, login, shared, homeKit };
+    // The sign-in page's controls go apart from its own code, which other pages' controls must
+    // not bring along.
+    const loginKit = new Set([...login].filter(fromKit));
+    for (const id of loginKit) login.delete(id);
+    plan = { entry, home, login, loginKit };
     return plan;
   }
 
@@ -95,16 +90,18 @@ export function startChunks() {
                 // A group takes its modules' imports along unless a group before it took them:
                 // each set's imports lie in the sets above it, so every group ends up with exactly
                 // its own modules and no chunk imports one that imports it back. The sign-in
-                // page's group takes none, so its controls stay in the kit's chunks.
+                // page's group takes none: what its own code imports beyond the groups above is
+                // its controls, whose group took them.
                 groups: [
-                  { name: 'index', test: member('entry'), priority: 5 },
-                  { name: 'start-shared', test: member('shared'), priority: 4 },
-                  { name: 'start-home-kit', test: member('homeKit'), priority: 3 },
-                  { name: 'start-home', test: member('home'), priority: 2 },
+                  { name: 'start-vue-core', test: /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 8 },
+                  { name: 'start-vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 7 },
+                  { name: 'index', test: member('entry'), priority: 6 },
+                  { name: 'start-home', test: member('home'), priority: 4 },
+                  { name: 'start-login-kit', test: member('loginKit'), priority: 3 },
                   {
                     name: 'start-login',
                     test: member('login'),
-                    priority: 1,
+                    priority: 2,
                     includeDependenciesRecursively: false,
                   },
                 ],

@@ -21,11 +21,6 @@ const dialog = (page: Page) => page.locator('.van-dialog');
 
 async function openMarket(page: Page, control: Control, uuid = 'KLMF2024A001'): Promise<void> {
   await openAt(page, control, MARKET, { storage: { uuid } });
-  // The home page underneath has started too: its meter card asks for its three loads once the
-  // grid is in. They are let through first, so a test's own log holds only the market's.
-  await expect
-    .poll(async () => (await control.log()).filter((e) => e.name.startsWith('glucometer')).length)
-    .toBe(3);
 }
 
 async function pickDevice(page: Page, id: number): Promise<void> {
@@ -94,7 +89,7 @@ test.describe('app market', () => {
     control,
   }) => {
     await control.script('frameList', replyWith([], { times: 10 }));
-    await openAt(page, control, MARKET, { storage: { uuid: 'KLMF2024A001' } });
+    await openMarket(page, control);
     await expect(topPage(page).locator('.module-tab')).toHaveCount(4);
     await expect(topPage(page).locator('.device-line')).toHaveText('安装设备：');
     await expect(topPage(page).locator('.app-list .van-empty')).toContainText('暂无数据');

@@ -18,6 +18,11 @@ export function lazyPart(load: () => Promise<Component | { default: Component }>
   return { component, on };
 }
 
+/** Runs `fn` once the browser has painted its next frame (an animation frame, then a task). */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn));
+}
+
 /** The kit's popup with its styles, for popups that come with their first opening. */
 export const kitPopup = () =>
   Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([m]) => m.Popup);
