@@ -342,14 +342,28 @@ export class StandIn {
     res.writeHead(200, { 'Content-Type': f.type, 'Content-Length': f.data.length, 'Cache-Control': 'no-store' }).end(f.data);
   }
 
+  /** The built app's files as last read, by path, with the size and time they were read at. */
+  private readonly staticCache = new Map<string, { size: number; mtimeMs: number; data: Buffer }>();
+
   private serveStatic(pathname: string, res: http.ServerResponse): void {
     const root = path.resolve(this.staticDir!);
     let file = path.resolve(root, '.' + decodeURIComponent(pathname));
     if (!file.startsWith(root)) return void res.writeHead(403).end();
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    if (!fs.existsSync(file)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': mime(file), 'Cache-Control': 'no-store' });
-    fs.createReadStream(file).pipe(res);
+    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat || stat.isDirectory()) {
+      file = path.join(root, 'index.html');
+      stat = fs.statSync(file, { throwIfNoEntry: false });
+    }
+    if (!stat) return void res.writeHead(404).end();
+    // A start asks for a handful of files at once: they come from memory, read again only once
+    // a new build has replaced them.
+    let cached = this.staticCache.get(file);
+    if (!cached || cached.size !== stat.size || cached.mtimeMs !== stat.mtimeMs) {
+      cached = { size: stat.size, mtimeMs: stat.mtimeMs, data: fs.readFileSync(file) };
+      this.staticCache.set(file, cached);
+    }
+    res.writeHead(200, { 'Content-Type': mime(file), 'Content-Length': cached.data.length, 'Cache-Control': 'no-store' });
+    res.end(cached.data);
   }
 }
 

@@ -54,7 +54,7 @@ export function startPreload() {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -75,20 +75,24 @@ export function startPreload() {
         for (const [key, file] of Object.entries(PAGES))
           if (key !== 'entry') manifest.p[key] = files(file).filter((f) => !always.includes(f));
         for (const code of TABLES) manifest.t[code] = files(`src/locale/${code}.json`);
-        const tags = always.map((f) =>
-          f.endsWith('.css')
-            ? {
-                tag: 'link',
-                attrs: { rel: 'stylesheet', crossorigin: true, href: f },
-                injectTo: 'head-prepend',
-              }
-            : {
-                tag: 'link',
-                attrs: { rel: 'modulepreload', crossorigin: true, href: f },
-                injectTo: 'head-prepend',
-              },
-        );
-        return [{ tag: 'script', children: script(manifest), injectTo: 'head-prepend' }, ...tags];
+        // The head, in the order the browser should ask: the scripts, largest first (their
+        // compiling starts as each arrives, each on a thread of its own); then the script, so
+        // that what it adds follows them; then the stylesheets (a stylesheet ahead of the script
+        // would hold it back until in), the kit's before the app's own.
+        const assetTag = /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:modulepreload|stylesheet)"[^>]*>)/g;
+        const found = (html.match(assetTag) ?? []).map((t) => t.trim());
+        const hrefOf = (t) => /(?:src|href)="([^"]+)"/.exec(t)?.[1] ?? '';
+        const sizeOf = (t) => bundle[hrefOf(t).slice(1)]?.code?.length ?? 0;
+        const scripts = [
+          ...found.filter((t) => !t.includes('stylesheet')),
+          ...always.filter((f) => !f.endsWith('.css')).map((f) => `<link rel="modulepreload" crossorigin href="${f}">`),
+        ].sort((a, b) => sizeOf(b) - sizeOf(a));
+        const sheets = [
+          ...always.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`),
+          ...found.filter((t) => t.includes('stylesheet')),
+        ];
+        const head = [...scripts, `<script>${script(manifest)}</script>`, ...sheets].join('\n    ');
+        return html.replace(assetTag, '').replace('</head>', `  ${head}\n  </head>`);
       },
     },
   };
