@@ -251,6 +251,24 @@ test.describe('account page', () => {
     await expect(topPage(page).locator('.header .name')).toHaveText('Bob');
   });
 
+  test('a blank name left while a save is on its way is refused once that save has answered', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/my/info');
+    await control.script('userInfoModify', { delayMs: 1000 });
+    const field = topPage(page).locator('.name-input');
+    await field.fill('Bob');
+    await field.press('Enter');
+    await expect.poll(async () => (await control.log('userInfoModify')).length).toBe(1);
+    await field.fill('   ');
+    await field.blur();
+    await expect.poll(() => readStorage(page, 'accountInfo')).toMatchObject({ name: 'Bob' });
+    await expect(toast(page, '请输入账号名称')).toBeVisible();
+    await expect(field).toHaveValue('');
+    expect(await control.log('userInfoModify')).toHaveLength(1);
+  });
+
   test('a refused save shows the message and keeps the record', async ({ page, control }) => {
     await openAt(page, control, 'pages/my/info');
     await control.script('userInfoModify', replyWith(null, { code: -1, message: '名称已被占用' }));

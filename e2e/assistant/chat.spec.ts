@@ -69,7 +69,9 @@ test.describe('assistant chat', () => {
     await expect(lastBubble(page)).toHaveText('你好呀，');
     await scriptStream(control, { events: [first, second] });
     await ask(page, '第三次');
-    expect((await control.log(STREAM)).map((e) => e.body.content)).toEqual(['你好', '再问一次', '第三次']);
+    await expect
+      .poll(async () => (await control.log(STREAM)).map((e) => e.body.content))
+      .toEqual(['你好', '再问一次', '第三次']);
     await expect(bubbles(page).nth(3)).toHaveText('你好呀，\n\n[已取消生成]');
 
     // Typing begins when the stream has ended: one character every 60 ms, by code point.
