@@ -77,6 +77,8 @@ interface Script {
   reply?: { status?: number; body?: unknown };
   fail?: 'network';
   delayMs?: number;
+  /** The answer waits until a test releases this name (`/__control/release`). */
+  hold?: string;
   times?: number;
 }
 
@@ -88,6 +90,9 @@ export class StandIn {
   private readonly raw: { method: string; prefix: string; fn: RawHandler; public: boolean }[] = [];
   private readonly resets: (() => void)[] = [];
   private scripts = new Map<string, Script[]>();
+  /** Held answers by name, and names released before their request came. */
+  private readonly held = new Map<string, (() => void)[]>();
+  private readonly released = new Set<string>();
   readonly log: LogEntry[] = [];
   readonly users = new Map<string, User>();
   readonly sessions = new Map<string, string>();
@@ -168,6 +173,10 @@ export class StandIn {
 
   reset(): void {
     this.scripts.clear();
+    // Whatever a finished test still held answers now, so no connection is left hanging.
+    for (const waiting of this.held.values()) for (const go of waiting) go();
+    this.held.clear();
+    this.released.clear();
     this.log.length = 0;
     this.seq = 1;
     for (const fn of this.resets) fn();
@@ -235,6 +244,7 @@ export class StandIn {
 
   /** Applies a scripted delay, failure or reply; true when the reply was sent. */
   private async applyScript(s: Script, res: http.ServerResponse): Promise<boolean> {
+    if (s.hold) await this.holdUntilReleased(s.hold);
     if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs));
     if (s.fail === 'network') {
       res.socket?.destroy();
@@ -248,6 +258,21 @@ export class StandIn {
       return true;
     }
     return false;
+  }
+
+  private holdUntilReleased(name: string): Promise<void> {
+    if (this.released.has(name)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiting = this.held.get(name) ?? [];
+      waiting.push(resolve);
+      this.held.set(name, waiting);
+    });
+  }
+
+  private release(name: string): void {
+    this.released.add(name);
+    for (const go of this.held.get(name) ?? []) go();
+    this.held.delete(name);
   }
 
   private async api(
@@ -297,10 +322,19 @@ export class StandIn {
         return sendJson(res, 200, { ok: true });
       case '/__control/script': {
         const list = this.scripts.get(body.name) ?? [];
-        list.push({ reply: body.reply, fail: body.fail, delayMs: body.delayMs, times: body.times ?? 1 });
+        list.push({
+          reply: body.reply,
+          fail: body.fail,
+          delayMs: body.delayMs,
+          hold: typeof body.hold === 'string' ? body.hold : undefined,
+          times: body.times ?? 1,
+        });
         this.scripts.set(body.name, list);
         return sendJson(res, 200, { ok: true });
       }
+      case '/__control/release':
+        this.release(String(body.hold));
+        return sendJson(res, 200, { ok: true });
       case '/__control/log':
         if (body.clear) this.log.length = 0;
         return sendJson(res, 200, this.log);

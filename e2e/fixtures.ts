@@ -17,10 +17,10 @@ export type LogEntry = Omit<StandInLogEntry, 'body'> & { body: any };
 /** A script that answers with the back ends' envelope: `code` 0 and "success" unless given. */
 export function replyWith(
   payload: unknown,
-  opts: { code?: unknown; message?: unknown; status?: number; times?: number; delayMs?: number } = {},
+  opts: { code?: unknown; message?: unknown; status?: number; times?: number; delayMs?: number; hold?: string } = {},
 ) {
-  const { code = 0, message = 'success', status, times, delayMs } = opts;
-  return { reply: { status, body: { code, message, payload } }, times, delayMs };
+  const { code = 0, message = 'success', status, times, delayMs, hold } = opts;
+  return { reply: { status, body: { code, message, payload } }, times, delayMs, hold };
 }
 
 /** The toast showing `text` (any toast when none is given). */
@@ -41,9 +41,20 @@ export class Control {
   /** Scripts the next call(s) of an endpoint name (or raw route prefix). */
   script(
     name: string,
-    s: { reply?: { status?: number; body?: unknown }; fail?: 'network'; delayMs?: number; times?: number },
+    s: {
+      reply?: { status?: number; body?: unknown };
+      fail?: 'network';
+      delayMs?: number;
+      /** The answer waits until `release` is called with this name. */
+      hold?: string;
+      times?: number;
+    },
   ) {
     return this.post('/__control/script', { name, ...s });
+  }
+  /** Lets the answers held under `hold` go. */
+  release(hold: string): Promise<unknown> {
+    return this.post('/__control/release', { hold });
   }
   async log(name?: string): Promise<LogEntry[]> {
     const all = (await this.post('/__control/log')) as LogEntry[];

@@ -108,14 +108,19 @@ test.describe('adding a device', () => {
     });
     await expect(rows(page)).toHaveCount(3);
     await control.clearLog();
+    // Both answers wait for the test, so the second tap comes while the first bind is on its way
+    // and each outcome stays on screen until it has been seen.
     await control.script(
       'frameConnectModify',
-      replyWith(null, { code: -1, message: '设备已被其他账号绑定', times: 1, delayMs: 300 }),
+      replyWith(null, { code: -1, message: '设备已被其他账号绑定', times: 1, hold: 'first' }),
     );
-    await control.script('frameConnectModify', { delayMs: 300, times: 1 });
+    await control.script('frameConnectModify', { hold: 'second', times: 1 });
     await row(page, 'SN-GM20240777').locator('.add-button').click();
     await row(page, 'SN-GM20240778').locator('.add-button').click();
+    await expect.poll(async () => (await control.log('frameConnectModify')).length).toBe(1);
+    await control.release('first');
     await expect(toast(page, '操作失败设备已被其他账号绑定')).toBeVisible();
+    await control.release('second');
     await expect(toast(page, '操作成功')).toBeVisible();
     expect((await control.log('frameConnectModify')).map((e) => e.body.uuids)).toEqual([
       ['GM20240777'],
