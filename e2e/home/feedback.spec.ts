@@ -272,24 +272,34 @@ test.describe('feedback', () => {
     await expect(topPage(page).locator('.type-name')).toHaveText('其他问题');
   });
 
-  test('pictures are capped at nine: each pick asks for what is left, the add tile hides at nine', async ({
+  test('two picks of nine give eighteen pictures, all sent; the add tile stays, a pick keeps nine', async ({
     page,
     control,
   }) => {
     await open(page, control);
     await pick(
       page,
-      Array.from({ length: 7 }, (_, i) => picture(`p${i}.png`)),
-    );
-    await expect(thumbs(page)).toHaveCount(7);
-    await pick(
-      page,
-      Array.from({ length: 5 }, (_, i) => picture(`q${i}.png`)),
+      Array.from({ length: 9 }, (_, i) => picture(`p${i}.png`)),
     );
     await expect(thumbs(page)).toHaveCount(9);
-    await expect(topPage(page).locator('.tile.add')).toHaveCount(0);
-    await thumbs(page).first().locator('.del').click();
     await expect(topPage(page).locator('.tile.add')).toHaveCount(1);
+    // Nine more from a pick of eleven.
+    await pick(
+      page,
+      Array.from({ length: 11 }, (_, i) => picture(`q${i}.png`)),
+    );
+    await expect(thumbs(page)).toHaveCount(18);
+    await expect(topPage(page).locator('.tile.add')).toHaveCount(1);
+
+    await fill(page, complete);
+    await topPage(page).locator('.submit').click();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    const [sign] = await control.log('fileUploadSign');
+    expect(sign.body['file-infos']).toHaveLength(18);
+    const urls: string[] = (await control.state()).feedback[0].body['img-urls'];
+    expect(urls).toHaveLength(18);
+    const picked = [...Array.from({ length: 9 }, (_, i) => `p${i}.png`), ...Array.from({ length: 9 }, (_, i) => `q${i}.png`)];
+    for (const [i, url] of urls.entries()) expect((await stored(url)).toString('latin1')).toContain(picked[i]);
   });
 
   test('bad input: no device record shows the colon alone; types that are no list, and names, as text', async ({

@@ -243,24 +243,22 @@ test.describe('home menu editor', () => {
     });
   });
 
-  test('a failed save keeps edit mode and the order; "完成" again saves', async ({ page, control }) => {
+  test('a refused save ends edit mode and keeps the order on the page', async ({ page, control }) => {
     await openMore(page, control);
     await editSwitch(page).click();
     await userCell(page, '闹钟').locator('.del-badge').click();
     await control.script('productMenuUpdate', replyWith(null, { code: -1, message: '保存失败' }));
     await editSwitch(page).click();
     await expect(toast(page, '保存失败')).toBeVisible();
-    await expect(editSwitch(page)).toHaveText('完成');
-    await expect(userCells(page)).toHaveCount(8);
-    await editSwitch(page).click();
-    await expect(toast(page, '操作成功')).toBeVisible();
     await expect(editSwitch(page)).toHaveText('编辑');
+    await expect(topPage(page).locator('.badge')).toHaveCount(0);
+    expect(await gridOrder(page)).toEqual(DEFAULT_MENU.filter((n) => n !== '闹钟'));
     const updates = await control.log('productMenuUpdate');
-    expect(updates).toHaveLength(2);
-    expect(updates[1].body.menus).toHaveLength(8);
+    expect(updates).toHaveLength(1);
+    expect(updates[0].body.menus).toHaveLength(8);
   });
 
-  test('back from the background in edit mode keeps the unsaved menu; going back saves it', async ({
+  test('back from the background in edit mode keeps the unsaved menu; going back saves nothing', async ({
     page,
     control,
   }) => {
@@ -275,21 +273,11 @@ test.describe('home menu editor', () => {
 
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await expectTop(page, HOME);
-    await expect.poll(async () => (await control.log('productMenuUpdate')).length).toBe(1);
-    const [update] = await control.log('productMenuUpdate');
-    expect(update.body.menus.map((m: { name: string }) => m.name)).toEqual(
-      DEFAULT_MENU.filter((n) => n !== '上传视频'),
-    );
-    await expect(topPage(page).locator('.menu-cell')).toHaveCount(9);
-  });
-
-  test('going back in edit mode without changes sends nothing', async ({ page, control }) => {
-    await openMore(page, control);
-    await editSwitch(page).click();
-    await page.evaluate(() => (window as any).__KOLUMI__.back());
-    await expectTop(page, HOME);
-    await expect(topPage(page).locator('.menu-cell')).toHaveCount(10);
+    // The home page reloads its grid on show: the former menu, nothing saved.
+    await expect.poll(async () => (await control.log('productMenuList')).length).toBe(1);
+    await expect(topPage(page).locator('.menu-cell')).toHaveText([...DEFAULT_MENU, '更多功能']);
     expect(await control.log('productMenuUpdate')).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
   });
 
   test('without a uuid the record failure is shown and both lists stay empty', async ({ page, control }) => {

@@ -11,6 +11,8 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/framework/ui', () => ui);
 const service = vi.hoisted(() => ({ setAdvPlay: vi.fn(), batchDelAdv: vi.fn() }));
 vi.mock('@/services/materials', async (original) => ({ ...(await original<object>()), ...service }));
+const send = vi.hoisted(() => ({ pickFromSource: vi.fn(), runSend: vi.fn() }));
+vi.mock('./upload', async (original) => ({ ...(await original<object>()), ...send }));
 
 import { getWeekday, groupDataByDate, useMaterialLibrary, type MaterialItem } from './materialLibrary';
 import type { Page } from '@/common/useRequest';
@@ -161,5 +163,31 @@ describe('the material list', () => {
     lib.applyFilter();
     await lib.reload();
     expect(fetchPage).toHaveBeenLastCalledWith(1, { type: 'VDO', field: 'create_time', order: 'asc' });
+  });
+});
+
+describe('upload into the library or an album', () => {
+  // Well past the upload page's 209715200 bytes.
+  const size = 300 * 1024 * 1024;
+  const video = { file: { size } as Blob, name: 'long.mp4', kind: 'video' as const, size, url: 'blob:long' };
+
+  it.each([
+    ['the library', 0],
+    ['an album', 12],
+  ])('into %s a video of any size goes up', async (_scope, campaignId) => {
+    vi.clearAllMocks();
+    send.pickFromSource.mockResolvedValue([video]);
+    send.runSend.mockResolvedValue('failed');
+    const lib = effectScope().run(() =>
+      useMaterialLibrary({ fetchPage: vi.fn(), deviceId: () => 105, campaignId: () => campaignId, where: 'test' }),
+    )!;
+    await lib.toUpload('VDO');
+    expect(send.pickFromSource).toHaveBeenCalledWith({ photos: false, count: 9 });
+    expect(send.runSend).toHaveBeenCalledWith(
+      [expect.objectContaining({ name: 'long.mp4', type: 'VDO', file: video.file })],
+      [105],
+      expect.objectContaining({ campaignId, oneByOne: true }),
+    );
+    expect(ui.showToast).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ import {
   type MaterialItem,
   type MaterialQuery,
 } from '@/services/materials';
-import { MAX_ITEMS, acceptsVideo, pickFromSource, runSend, sendFailureText, toPickedMedia } from './upload';
+import { MAX_ITEMS, pickFromSource, runSend, sendFailureText, toPickedMedia } from './upload';
 
 /**
  * What a frame's media library and one of its albums share: the grouping by day or month, the
@@ -248,11 +248,6 @@ export function useMaterialLibrary(scope: LibraryScope) {
     const release = () => {
       for (const f of files) URL.revokeObjectURL(f.url);
     };
-    if (!photos && !acceptsVideo(picked[0].file.size)) {
-      release();
-      showToast(translate('视频素材超过200M，已终止上传'));
-      return;
-    }
     if (isSending.value) {
       release();
       return;

@@ -157,18 +157,18 @@ describe('the editor', () => {
 
   it('starts no drag before the grid is measured, nor outside edit mode', async () => {
     const unmeasured = await opened(0);
-    await unmeasured.toEdit();
+    unmeasured.toEdit();
     expect(unmeasured.onTouchStart(0)).toBe(false);
 
     const editor = await opened();
     expect(editor.onTouchStart(0)).toBe(false);
-    await editor.toEdit();
+    editor.toEdit();
     expect(editor.onTouchStart(0)).toBe(true);
   });
 
   it('a touch without movement leaves the order, whatever an earlier drag reported', async () => {
     const editor = await opened();
-    await editor.toEdit();
+    editor.toEdit();
     editor.onTouchStart(0);
     editor.onMove(140.4, 0);
     editor.onTouchEnd();
@@ -180,7 +180,7 @@ describe('the editor', () => {
 
   it('takes at most nine entries; a delete makes room again', async () => {
     const editor = await opened();
-    await editor.toEdit();
+    editor.toEdit();
     for (const m of productMenus.slice(3, 9)) editor.toAdd(m);
     expect(editor.sortList.value).toHaveLength(9);
     editor.toAdd(productMenus[9]);
@@ -193,38 +193,23 @@ describe('the editor', () => {
     expect([last.x, last.y]).toEqual([expect.closeTo(210.6), 70]);
   });
 
-  it('a failed save keeps edit mode and the order; a show in edit mode does not reload', async () => {
+  it('a refused save ends edit mode and keeps the order; a show in edit mode does not reload', async () => {
     const editor = await opened();
-    await editor.toEdit();
+    editor.toEdit();
     editor.toDel(0);
-    answerAll({ productMenuUpdate: () => Promise.reject({ message: '保存失败' }) });
-    await editor.toEdit();
-    expect(showToast).toHaveBeenCalledWith('保存失败');
-    expect(editor.isEdit.value).toBe(true);
     editor.onShow();
     await flush();
     expect(calls('photoFrameInfo')).toHaveLength(1);
     expect(ids(editor.sortList.value)).toEqual([2, 3]);
 
-    answerAll();
-    await editor.toEdit();
+    answerAll({ productMenuUpdate: () => Promise.reject({ message: '保存失败' }) });
+    editor.toEdit();
     expect(editor.isEdit.value).toBe(false);
-    expect(calls('productMenuUpdate').at(-1)?.[1]).toEqual({ menus: editor.sortList.value });
-  });
-
-  it.each([
-    ['with changes saves them', true, 1],
-    ['without changes sends nothing', false, 0],
-  ])('leaving in edit mode %s', async (_case, change, sent) => {
-    const editor = await opened();
-    await editor.toEdit();
-    if (change) editor.toDel(2);
-    editor.onUnload();
     await flush();
-    expect(calls('productMenuUpdate')).toHaveLength(sent);
-    if (sent)
-      expect(calls('productMenuUpdate')[0][1]).toEqual({
-        menus: layOut(userMenus.slice(0, 2), { cols: 5, itemWidth: 70.2, itemHeight: 70 }),
-      });
+    expect(showToast).toHaveBeenCalledWith('保存失败');
+    expect(showToast).not.toHaveBeenCalledWith('操作成功');
+    expect(editor.isEdit.value).toBe(false);
+    expect(ids(editor.sortList.value)).toEqual([2, 3]);
+    expect(calls('productMenuUpdate').at(-1)?.[1]).toEqual({ menus: editor.sortList.value });
   });
 });

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/framework';
 import { translate } from '@/common/i18n';
-import { report } from '@/common/errors';
 import { useRequest } from '@/common/useRequest';
 import type { DeviceInfo } from '@/common/device';
 import { getLocaleCode } from '@/common/utils/utils';
@@ -75,11 +74,6 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   return next;
 }
 
-/** What identifies a menu's order and content, to tell whether an edit changed it. */
-function orderOf(list: readonly HomeMenuItem[]): string {
-  return JSON.stringify(list.map((m) => m.id ?? null));
-}
-
 export function useMenuEditor(options: {
   /** Width of the user's grid in px; 0 while it is not drawn. */
   measure: () => number;
@@ -89,7 +83,7 @@ export function useMenuEditor(options: {
   const sortList = shallowRef<HomeMenuItem[]>([]);
   const moduleList = shallowRef<HomeMenuGroup[]>([]);
   const isEdit = ref(false);
-  /** A save is on its way: edits wait for its answer. */
+  /** A save is on its way: the edit switch waits for its answer. */
   const saving = ref(false);
   const languageCode = ref<LanguageCode>(getLocaleCode());
   const cols = ref(5);
@@ -99,8 +93,6 @@ export function useMenuEditor(options: {
   // The last position a moving cell reported. Plain values: moving a cell redraws nothing else.
   let draggingX = 0;
   let draggingY = 0;
-  /** The menu as it was when edit mode began. */
-  let editedFrom = '';
 
   const { actions, showSharePopup, onShareCancel, onShareSubmit } = useDeviceActions({ deviceInfo, uuid });
   const actionNames = Object.keys(actions);
@@ -155,7 +147,7 @@ export function useMenuEditor(options: {
     void getDeviceInfo();
   }
 
-  const editable = () => isEdit.value && !saving.value;
+  const editable = () => isEdit.value;
 
   /** A touch on cell k; false when no drag may start (not editing, or the grid not measured). */
   function onTouchStart(k: number): boolean {
@@ -200,39 +192,21 @@ export function useMenuEditor(options: {
     updateItemCoordinates();
   }
 
-  async function submitSetMenuValue(): Promise<boolean> {
+  async function submitSetMenuValue(): Promise<void> {
     saving.value = true;
     const result = await save.run(sortList.value);
     saving.value = false;
-    if (result.status !== 'done') return false;
-    showToast(translate('操作成功'));
-    return true;
+    if (result.status === 'done') showToast(translate('操作成功'));
   }
 
   /**
-   * The edit switch. Ending edit mode saves the menu, changed or not; a failed save keeps edit
-   * mode and the user's order, so that the save can be tried again.
+   * The edit switch. Ending edit mode saves the menu, changed or not; edit mode ends at once, so
+   * after a refused save the page keeps the user's order and the back end the former menu.
    */
-  async function toEdit(): Promise<void> {
+  function toEdit(): void {
     if (saving.value) return;
-    if (!isEdit.value) {
-      isEdit.value = true;
-      editedFrom = orderOf(sortList.value);
-      return;
-    }
-    if (await submitSetMenuValue()) isEdit.value = false;
-  }
-
-  /**
-   * Going back in edit mode keeps what the user changed, as ending edit mode would. The page is
-   * gone by the time the answer comes, so its outcome is shown wherever the user now is.
-   */
-  function onUnload(): void {
-    if (!isEdit.value || saving.value || orderOf(sortList.value) === editedFrom) return;
-    productMenuUpdate(sortList.value).then(
-      () => showToast(translate('操作成功')),
-      (err: unknown) => report(err, 'toast'),
-    );
+    isEdit.value = !isEdit.value;
+    if (!isEdit.value) void submitSetMenuValue();
   }
 
   function toOper(entry: HomeMenuItem): void {
@@ -266,7 +240,6 @@ export function useMenuEditor(options: {
     toDel,
     toAdd,
     toEdit,
-    onUnload,
     toOper,
     onShareCancel,
     onShareSubmit,

@@ -11,7 +11,6 @@ import { TransferFailed } from '@/services/feedback';
 import {
   failureText,
   isComplete,
-  room,
   submitFeedback,
   toFeedbackPicture,
   type FeedbackPicture,
@@ -43,10 +42,6 @@ describe('feedback pictures', () => {
     const picture = toFeedbackPicture(picked(name, type));
     expect(picture.name).toMatch(pattern);
     expect(picture.name).not.toContain(name);
-  });
-
-  it('asks each pick for what is left of nine', () => {
-    expect([0, 4, 9, 12].map(room)).toEqual([9, 5, 0, 0]);
   });
 
   it('needs all three fields as typed', () => {

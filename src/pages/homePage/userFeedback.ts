@@ -12,8 +12,8 @@ import {
 
 export { emptyFeedback, type FeedbackInfo, type ProblemType } from '@/services/feedback';
 
-/** Pictures one report carries at most. */
-export const MAX_PICTURES = 9;
+/** Pictures one pick may add; a report takes any number of picks. */
+export const PICK_COUNT = 9;
 
 /** Shown for a failure that carries no message (a broken transfer); in no catalogue table. */
 export const NO_MESSAGE = '操作失败';
@@ -41,11 +41,6 @@ export function toFeedbackPicture(picked: PickedFile, random?: () => number): Fe
   const webp = isWebp(picked);
   const name = randomFileName(picked, random).replace(/\.[^.]*$/, (ext) => (webp ? '.png' : ext));
   return { key: nextKey++, file: picked.file, url: picked.url, name, webp };
-}
-
-/** How many more pictures one pick may ask for. */
-export function room(picked: number): number {
-  return Math.max(0, MAX_PICTURES - picked);
 }
 
 /** The three fields a report needs, as typed (not trimmed). */
