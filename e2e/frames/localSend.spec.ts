@@ -313,7 +313,7 @@ test.describe('local send history', () => {
 });
 
 test.describe('connected frames', () => {
-  test('a rename reaches every kept send to that frame and sends the location', async ({ page, control }) => {
+  test('a rename reaches every kept send to that frame and sends no location', async ({ page, control }) => {
     const records = [
       stored(1, 'Y', [A1]),
       stored(2, 'Y', [A2, A1]),
@@ -333,7 +333,7 @@ test.describe('connected frames', () => {
     await expect(popup).toBeHidden();
     await expect(topPage(page).locator(`.row[data-uuid="${A1.uuid}"] .name`)).toHaveText('新客厅');
     expect((await control.log('photoFrameUpdate')).map((e) => e.body)).toEqual([
-      { uuid: A1.uuid, name: '新客厅', location: '客厅' },
+      { uuid: A1.uuid, name: '新客厅' },
     ]);
     const list = (await readStorage(page, KEY)) as any[];
     expect(list.map((r) => r['device-infos'].map((d: { name: string }) => d.name))).toEqual([

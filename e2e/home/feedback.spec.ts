@@ -298,8 +298,12 @@ test.describe('feedback', () => {
     expect(sign.body['file-infos']).toHaveLength(18);
     const urls: string[] = (await control.state()).feedback[0].body['img-urls'];
     expect(urls).toHaveLength(18);
-    const picked = [...Array.from({ length: 9 }, (_, i) => `p${i}.png`), ...Array.from({ length: 9 }, (_, i) => `q${i}.png`)];
-    for (const [i, url] of urls.entries()) expect((await stored(url)).toString('latin1')).toContain(picked[i]);
+    const picked = [
+      ...Array.from({ length: 9 }, (_, i) => `p${i}.png`),
+      ...Array.from({ length: 9 }, (_, i) => `q${i}.png`),
+    ];
+    for (const [i, url] of urls.entries())
+      expect((await stored(url)).toString('latin1')).toContain(picked[i]);
   });
 
   test('bad input: no device record shows the colon alone; types that are no list, and names, as text', async ({

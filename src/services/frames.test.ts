@@ -171,6 +171,12 @@ describe('changes that read no reply', () => {
       { uuid: 'F1', name: 'n', location: '' },
     ],
     [
+      'updateFrame without a location',
+      () => updateFrame('F1', 'n'),
+      $api.photoFrameUpdate,
+      { uuid: 'F1', name: 'n' },
+    ],
+    [
       'connectFrames (bind)',
       () => connectFrames(['F1'], true),
       $api.frameConnectModify,

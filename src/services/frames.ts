@@ -99,9 +99,12 @@ export async function getFrameInfo(uuid: string): Promise<DeviceInfo> {
   return info as unknown as DeviceInfo;
 }
 
-/** `photoFrameUpdate`: one device's name and location, both sent; the reply carries nothing. */
-export async function updateFrame(uuid: string, name: string, location: string): Promise<void> {
-  await post('photoFrameUpdate', { uuid, name, location });
+/**
+ * `photoFrameUpdate`: one device's name and, when given, its location; without one the body
+ * carries no location. The reply carries nothing.
+ */
+export async function updateFrame(uuid: string, name: string, location?: string): Promise<void> {
+  await post('photoFrameUpdate', location === undefined ? { uuid, name } : { uuid, name, location });
 }
 
 /** `frameConnectModify`: binds (`isConnect`) or unbinds devices by uuid; the reply carries nothing. */

@@ -179,7 +179,12 @@ describe('upload into the library or an album', () => {
     send.pickFromSource.mockResolvedValue([video]);
     send.runSend.mockResolvedValue('failed');
     const lib = effectScope().run(() =>
-      useMaterialLibrary({ fetchPage: vi.fn(), deviceId: () => 105, campaignId: () => campaignId, where: 'test' }),
+      useMaterialLibrary({
+        fetchPage: vi.fn(),
+        deviceId: () => 105,
+        campaignId: () => campaignId,
+        where: 'test',
+      }),
     )!;
     await lib.toUpload('VDO');
     expect(send.pickFromSource).toHaveBeenCalledWith({ photos: false, count: 9 });

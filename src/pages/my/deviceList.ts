@@ -21,7 +21,6 @@ export function connectedColor(status: unknown): string {
 export interface OpenFrame {
   uuid: string;
   name: string;
-  location: string;
   'add-time': string;
   'share-words': string;
   [key: string]: unknown;
@@ -43,7 +42,6 @@ export function useConnectedFrames(ui: FrameUi) {
   const deviceInfo = reactive<OpenFrame>({
     uuid: '',
     name: '',
-    location: '',
     'add-time': '',
     'share-words': '',
   });
@@ -67,7 +65,6 @@ export function useConnectedFrames(ui: FrameUi) {
         ...info,
         uuid: textOf(info.uuid),
         name: textOf(info.name),
-        location: textOf(info.location),
         'share-words': textOf(info['share-words']),
         'add-time': transTime(info['add-time'] as number),
       });
@@ -89,7 +86,7 @@ export function useConnectedFrames(ui: FrameUi) {
   }
 
   async function onSubmit(): Promise<void> {
-    const { uuid, name, location } = deviceInfo;
+    const { uuid, name } = deviceInfo;
     if (!name) {
       ui.showToast(translate('请输入相框名称'));
       return;
@@ -97,8 +94,8 @@ export function useConnectedFrames(ui: FrameUi) {
     if (busy) return;
     busy = true;
     try {
-      // The loaded location goes with the name, so the rename leaves it as it was.
-      await updateFrame(uuid, name, location);
+      // Only the name: this page neither shows nor sends a location.
+      await updateFrame(uuid, name);
     } catch (err) {
       busy = false;
       report(err, 'toast', { where: `rename at ${WHERE}` });
