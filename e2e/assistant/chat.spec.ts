@@ -181,11 +181,20 @@ test.describe('assistant chat', () => {
     expect(moved.differ).toBe(0);
   });
 
-  test('without a signed-in user nothing is sent', async ({ page, control }) => {
+  test('without a stored userId the question goes out naming the empty text; the answer is shown', async ({
+    page,
+    control,
+  }) => {
     await openChat(page, control, 'pages/ai/ToviAssistant');
     await page.evaluate(() => localStorage.removeItem('userId'));
     await ask(page, '你好');
-    await expect(bubbles(page)).toHaveCount(0);
-    expect(await control.log(STREAM)).toEqual([]);
+    await expect(bubbles(page).first()).toHaveText('你好');
+    await expect(topPage(page).locator('.chat-input input')).toHaveValue('');
+    // The stand-in refuses a body naming someone other than the session's user.
+    await expect(lastBubble(page)).toHaveText(/请求出错/);
+    const [log] = await control.log(STREAM);
+    expect(JSON.stringify(log.body)).toBe(
+      JSON.stringify({ deviceId: '', content: '你好', useContext: true, code: '002_001' }),
+    );
   });
 });

@@ -109,6 +109,23 @@ test.describe('chat history', () => {
     await expect(records(page)).toHaveCount(0);
   });
 
+  test('without a stored userId both history requests name the user by the empty text', async ({
+    page,
+    control,
+  }) => {
+    await openAt(page, control, 'pages/ai/ToviAssistant', { storage: { userId: '' } });
+    await pullDown(page);
+    await expect(toast(page, '加载历史记录失败')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    const [mine] = await control.log(LIST_MY);
+    expect(JSON.stringify(mine.body)).toBe('{"deviceId":"","pageNo":1,"pageSize":100}');
+
+    await openAt(page, control, 'pages/ai/IntelligentBody?id=7&name=Role', { storage: { userId: '' } });
+    await expect.poll(async () => (await control.log(LIST_BY)).length).toBe(1);
+    const [role] = await control.log(LIST_BY);
+    expect(JSON.stringify(role.body)).toBe('{"userId":"","roleId":"7","pageNo":1,"pageSize":100}');
+  });
+
   test('the health page asks with its device number; 150 stored records show as the first 100, the view at the last', async ({
     page,
     control,

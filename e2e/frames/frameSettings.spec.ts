@@ -315,7 +315,7 @@ test.describe('weekly timers', () => {
     expect(quanta((await saves(control))[0])).toEqual(['周一']);
   });
 
-  test('after a failed first load "确定" sends nothing and shows the load error again', async ({
+  test('after a failed first load the defaults stay and "确定" goes through the checks', async ({
     page,
     control,
   }) => {
@@ -324,11 +324,19 @@ test.describe('weekly timers', () => {
     await expect(toast(page, '读取失败')).toBeVisible();
     await expect(rows(page).locator('.chip.active')).toHaveCount(0);
     await expect(rows(page).locator('.time')).toHaveText(['12:35', '20:30']);
-    await rows(page).locator('.chip[data-value="1"]').click();
-    await chooseDays(page, [1]);
-    await expect(toast(page, '读取失败')).toBeHidden();
+    await expect(rows(page).locator('.days')).toHaveText('-');
     await submit(page).click();
-    await expect(toast(page, '读取失败')).toBeVisible();
+    await expect(toast(page, '请选择时段')).toBeVisible();
     expect(await saves(control)).toHaveLength(0);
+
+    await chooseDays(page, [1]);
+    await submit(page).click();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    const [body] = await saves(control);
+    expect(quanta(body)).toEqual(['周一']);
+    expect(body['week-device-timers'][0]['device-timers'][0]).toMatchObject({
+      'start-time': '2021-07-01 12:35:00',
+      'stop-time': '2021-07-01 20:30:00',
+    });
   });
 });

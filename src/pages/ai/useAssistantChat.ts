@@ -1,6 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import * as storage from '@/common/storage';
-import { log } from '@/common/log';
 import { getSystemInfo } from '@/platform/systemInfo';
 import type { ChatRequest, HistoryRecord } from '@/services/assistants';
 import { createReplyRunner, type ChatMessage, type RunnerPage } from './replyRunner';
@@ -83,12 +82,8 @@ export function useAssistantChat(opts: {
     const source = dictated ?? (inputMode.value === 'text' ? inputValue.value : recognitionResult.value);
     const text = source.trim();
     if (!text) return;
+    // Without a stored user the request names the empty text; the back end's answer is shown.
     const userId = storage.getText('userId');
-    // Without a signed-in user the back end could only be told someone else's name.
-    if (!userId) {
-      log('chat: no signed-in user, nothing sent');
-      return;
-    }
     messages.value = [...messages.value, { role: 'user', content: text }];
     runnerMessages.value = [...messages.value];
     sseValue.value = buildChatRequest(opts.variant, userId, text, opts.roleId?.value ?? '');

@@ -1,6 +1,5 @@
 import { nextTick, ref, type Ref } from 'vue';
 import * as storage from '@/common/storage';
-import { log } from '@/common/log';
 import { translate } from '@/common/i18n';
 import { useRequest } from '@/common/useRequest';
 import { fetchMyHistory, type HistoryRecord } from '@/services/assistants';
@@ -22,13 +21,6 @@ export function usePulledHistory(opts: {
 
   async function getSessionRecords(): Promise<void> {
     const userId = storage.getText('userId');
-    if (!userId) {
-      // Nobody to ask for: the history could only be someone else's.
-      log('chat history: no signed-in user, nothing requested');
-      refresherTriggered.value = false;
-      refreshTip.value = translate('下拉查看历史记录');
-      return;
-    }
     const result = await request.run(userId, opts.variant === 'health' ? HEALTH_UUID : undefined);
     refresherTriggered.value = false;
     if (result.status !== 'done') return;
