@@ -131,3 +131,8 @@ export async function storeSignIn(
   }
   session.commit('SET_TOKEN', account.token);
 }
+
+/** The forms of the sign-in page: sign-in, the two code forms and the new password. */
+export type LoginForm = 'login' | 'register' | 'resetCode' | 'newPassword';
+/** What the sign-in page shows: one of its forms, or the first-login guide. */
+export type LoginStep = LoginForm | 'guide';
