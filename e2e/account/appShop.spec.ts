@@ -277,6 +277,8 @@ test.describe('app detail', () => {
     expect(query.deviceId).toBe('102');
     expect(query.moduleId).toBe('');
     expect(JSON.parse(query.appInfo)['app-id']).toBe('A101');
+    // The whole record as the row holds it: the download count stays the number it came as.
+    expect(JSON.parse(query.appInfo)['download-count']).toBe(12880);
 
     const detail = topPage(page);
     await expect(detail.locator('.name')).toHaveText('相册精选');

@@ -127,15 +127,19 @@ test.describe('frame media library', () => {
     ]);
   });
 
-  test('a storage reply with code 0 counts whatever its status', async ({ page, control }) => {
+  test('a storage reply with code 0 counts whatever its status; its duration 0 is sent as 0', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, LIBRARY);
     await expect(tiles(page)).toHaveCount(24);
-    await control.script('/oss', replyWith({ id: 'm201' }, { status: 201 }));
+    await control.script('/oss', replyWith({ id: 'm201', duration: 0 }, { status: 201 }));
     await control.script('frameAdvCreate', replyWith(null));
     await uploadPhotos(page, 1);
     await expect(toast(page, '上传成功')).toBeVisible();
     const [send] = await control.log('frameAdvCreate');
     expect(send.body.materials.map((m: { id: string }) => m.id)).toEqual(['m201']);
+    expect(send.body.materials.map((m: { duration: unknown }) => m.duration)).toEqual([0]);
   });
 
   test('an upload into the library sends with campaign id 0 and reloads page 1', async ({

@@ -187,16 +187,20 @@ test.describe('local send', () => {
     });
   }
 
-  test('a storage reply with code 0 counts whatever its status', async ({ page, control }) => {
+  test('a storage reply with code 0 counts whatever its status; its duration 0 is sent as 0', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, 'pages/album/index');
     await pickWith(page, '.pick-img', photos('a.png'));
     await tick(page, 101);
-    await control.script('/oss', replyWith({ id: 'm201' }, { status: 201 }));
+    await control.script('/oss', replyWith({ id: 'm201', duration: 0 }, { status: 201 }));
     await control.script('frameAdvCreate', replyWith({ id: 7100, status: 'N' }));
     await send(page);
     await expectTop(page, 'pages/history/list');
     const [create] = await control.log('frameAdvCreate');
     expect(create.body.materials.map((m: { id: string }) => m.id)).toEqual(['m201']);
+    expect(create.body.materials.map((m: { duration: unknown }) => m.duration)).toEqual([0]);
   });
 
   test('full storage for the record: "保存到本地失败" and the page stays usable', async ({

@@ -198,6 +198,12 @@ test.describe('health monitor', () => {
     await openAt(page, control, 'pages/healthMonitor/ai');
     await expect(page.locator('.k-topbar-title')).toHaveText('AI智能诊断');
     await expect(topPage(page).locator('.bubble')).toHaveCount(3);
+    // Both footer icons are drawn from the icon font.
+    for (const icon of ['.footer .attach', '.footer .send']) {
+      const box = await topPage(page).locator(icon).boundingBox();
+      expect(box!.width, icon).toBeGreaterThan(10);
+      expect(box!.height, icon).toBeGreaterThan(10);
+    }
     await control.clearLog();
     const input = topPage(page).locator('.question');
     await expect(input).toHaveAttribute('placeholder', '请输入你的问题...');

@@ -29,6 +29,16 @@ const REPORT_KEYS = [
   'type',
 ];
 
+/** A measurement frame of the meter (5.6 mmol/L, record 1), some bytes replaced, its checksum made right. */
+function measurement(changes: Record<number, number>): string {
+  const bytes = '534E1B20000400011903070E05090000000000000000381000012A00190B'
+    .match(/../g)!
+    .map((h) => parseInt(h, 16));
+  for (const [at, v] of Object.entries(changes)) bytes[Number(at)] = v;
+  bytes[bytes.length - 1] = bytes.slice(2, -1).reduce((a, b) => a + b, 0) & 0xff;
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 type Meter = { written: string[]; calls: string[] };
 const meter = (page: Page) => page.evaluate(() => (window as any).__KOLUMI_TEST__.meter as Meter);
 const status = (page: Page) => topPage(page).locator('.device-name .status');
@@ -254,6 +264,36 @@ test.describe('glucose meter page', () => {
     // The first is stored: the latest record and the window are asked for again.
     await expect(topPage(page).locator('.latest .result')).toHaveText('5.6');
     expect((await meterLoads(control)).length).toBe(loads + 2);
+  });
+
+  test('a measurement behind a corrupted header is pushed once its bytes are in, though the meter then goes quiet; an indicator outside the table is pushed without type and not uploaded to the vendor', async ({
+    page,
+    control,
+  }) => {
+    await openDetail(page, control, { meter: { serial: 'GM20240001' } });
+    await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
+    await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+    const vendor = async () => ((await control.state()).meterUploads as unknown[]).length;
+    const before = await vendor();
+    const notify = (hex: string) =>
+      page.evaluate((h) => (window as any).__KOLUMI_TEST__.meter.notify(h), hex);
+    // LEN 240 reaches past everything the meter sends after it.
+    await notify('534ef0200004' + measurement({ 7: 5 }));
+    await expect.poll(async () => (await pushes(control)).length).toBe(1);
+    expect(JSON.parse((await pushes(control))[0]['report-data'])).toMatchObject({ order: 5, type: 'GLU' });
+    await expect.poll(vendor).toBe(before + 1);
+
+    await notify(measurement({ 7: 6, 20: 12 }));
+    await expect.poll(async () => (await pushes(control)).length).toBe(2);
+    const record = JSON.parse((await pushes(control))[1]['report-data']);
+    expect(Object.keys(record)).toEqual(REPORT_KEYS.filter((k) => k !== 'type'));
+    expect(record).toMatchObject({ order: 6, result: 5.6 });
+    // A later measurement's upload comes after any the record before it would have made.
+    await notify(measurement({ 7: 7 }));
+    await expect.poll(async () => (await pushes(control)).length).toBe(3);
+    await expect.poll(vendor).toBe(before + 2);
+    const uploaded = (await control.state()).meterUploads as { originalResult: string }[];
+    expect(uploaded.map((u) => u.originalResult)).not.toContain(measurement({ 7: 6, 20: 12 }));
   });
 
   test('leaving while the location notice shows starts no search once it is answered', async ({

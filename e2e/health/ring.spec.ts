@@ -102,12 +102,18 @@ test.describe('ring charts', () => {
     const shares = await drawnOnce(page, `${RING}/pressure`, 'allPressureChart');
     expect(shares).toMatchObject({
       type: 'ring',
+      // One series whose data are the four slices, coloured by the palette in slice order.
       series: [
-        { name: '压力较大 50次', data: 50, color: '#FD6867' },
-        { name: '有点压力 30次', data: 30, color: '#F7D702' },
-        { name: '正常良好 20次', data: 20, color: '#64CFFF' },
-        { name: '轻松舒适 18次', data: 18, color: '#60D3A4' },
+        {
+          data: [
+            { name: '压力较大 50次', value: 50 },
+            { name: '有点压力 30次', value: 30 },
+            { name: '正常良好 20次', value: 20 },
+            { name: '轻松舒适 18次', value: 18 },
+          ],
+        },
       ],
+      color: ['#FD6867', '#F7D702', '#64CFFF', '#60D3A4'],
       title: { name: '共118次', fontSize: 10, color: '#666666' },
       legend: { position: 'right', lineHeight: 25, fontSize: 10, fontColor: '#666666' },
       fontSize: 10,

@@ -287,6 +287,16 @@ test.describe('messages page', () => {
 
     const top = topPage(page);
     await expect(top.locator('.navbar-title')).toHaveText('消息管理');
+    // The title stands in the middle of its bar, the logo at its left notwithstanding.
+    await expect(top.locator('.custom-navbar .logo')).toBeVisible();
+    const offCentre = await top.locator('.custom-navbar').evaluate((bar) => {
+      const range = document.createRange();
+      range.selectNodeContents(bar.querySelector('.navbar-title')!);
+      const text = range.getBoundingClientRect();
+      const box = bar.getBoundingClientRect();
+      return text.left + text.width / 2 - (box.left + box.width / 2);
+    });
+    expect(Math.abs(offCentre)).toBeLessThan(1);
     await expect(top.locator('.message-centre')).toContainText('消息中心');
     await expect(top.locator('.message-centre')).toContainText('消息助手');
     const rows = top.locator('.role');

@@ -264,7 +264,30 @@ describe('DateTimePicker', () => {
     expect(text('.time-row .dtp-value')).toBe('18:45');
   });
 
-  it.each(['2025-03-04', '2025-13-01 10:00', '2025-02-30 10:00', '2025-03-04 24:00', '明天 10:00'])(
+  it.each([
+    ['2024-2-5 9:07', '2024-02-05', '09:07', '2024年2月', [0, 8, 7]],
+    ['2024-2-5 21:7', '2024-02-05', '21:07', '2024年2月', [1, 8, 7]],
+    ['2024-02-05 09:07:59', '2024-02-05', '09:07', '2024年2月', [0, 8, 7]],
+    ['2025-02-30 10:00', '2025-03-02', '10:00', '2025年3月', [0, 9, 0]],
+    ['2025-13-01 10:00', '2026-01-01', '10:00', '2026年1月', [0, 9, 0]],
+    ['2025-03-04 24:00', '2025-03-05', '00:00', '2025年3月', [0, 11, 0]],
+  ])('reads %s by its parts as numbers', async (initial, day, time, month, wheelAt) => {
+    const w = render('2025-03-04 08:00');
+    await w.setProps({ initialDatetime: initial });
+    exposed(w).openPicker();
+    await nextTick();
+    expect(text('.date-row .dtp-value')).toBe(day);
+    expect(text('.time-row .dtp-value')).toBe(time);
+    expect(text('.day-title')).toBe(month);
+    expect(qa('.day-cell.selected').map((c) => c.textContent!.trim())).toEqual([
+      String(Number(day.slice(8))),
+    ]);
+    await click(q('.time-row'));
+    expect(wheel(w).props('modelValue')).toEqual(wheelAt);
+    expect(logged).not.toHaveBeenCalledWith('传入的日期格式不对', initial);
+  });
+
+  it.each(['2025-03-04', '2025-03-04T10:00', '明天 10:00', '2025-03-04 10'])(
     'refuses %s with a warning and keeps its state',
     async (bad) => {
       const w = render('2025-03-04 08:00');

@@ -40,6 +40,17 @@ describe('customNavbar', () => {
     expect((w.element as HTMLElement).style.paddingTop).toBe('31px');
   });
 
+  it('centres the title in the whole bar only when asked', () => {
+    expect(
+      mount(customNavbar, { props: { title: '消息管理' } })
+        .find('.navbar-row.centred')
+        .exists(),
+    ).toBe(false);
+    const w = mount(customNavbar, { props: { title: '消息管理', centred: true } });
+    expect(w.find('.navbar-row.centred').exists()).toBe(true);
+    expect(w.find('.logo').exists()).toBe(true);
+  });
+
   it('keeps extra room above the bar in design units when asked', async () => {
     setSystemInfoForTest({ statusBarHeight: 31 });
     const w = mount(customNavbar, { props: { title: '任务分组', isGuide: 0, extraTop: 20 } });

@@ -12,6 +12,41 @@ export function timeText(hour: number, minute: number): string {
   return `${pad(hour)}:${pad(minute)}`;
 }
 
+export interface PickedDateTime {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * A host's initial value: the text split at the blank into a day part and a time part, the day
+ * part at "-" and the time part at ":", every part read as a number ("2024-2-5 9:07" is 5
+ * February 2024, 09:07; seconds and further parts are not read). Numbers beyond their range
+ * carry over as on a calendar (30 February is 2 March). None for a text without a blank, and
+ * for one whose parts are no numbers at all, which would leave the picker with no day to show.
+ */
+export function readInitialValue(text: string): PickedDateTime | null {
+  const parts = text.split(' ');
+  if (parts.length < 2) return null;
+  const [year, month, day] = parts[0].split('-').map(Number);
+  const [hour, minute] = parts[1].split(':').map(Number);
+  if (![year, month, day, hour, minute].every(Number.isFinite)) return null;
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, 0, 0);
+  if (Number.isNaN(d.getTime())) return null;
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+}
+
 /** Wheel positions of a 24-hour time: [half-day, twelve-hour hour − 1, minute]. */
 export function timeWheelOf(hour: number, minute: number): [number, number, number] {
   const half = hour < 12 ? 0 : 1;

@@ -57,6 +57,9 @@ describe('app market service', () => {
       { labels: [], pages: ['1', 'p.png'], 'cover-images': [] },
     ],
     ['names that are objects', { 'app-name': { html: '<b>' }, size: 12 }, { 'app-name': '', size: '12' }],
+    ['a download count as a number', { 'download-count': 1203 }, { 'download-count': 1203 }],
+    ['a download count as text', { 'download-count': '1.2万' }, { 'download-count': '1.2万' }],
+    ['a download count that is neither', { 'download-count': { n: 1 } }, { 'download-count': '' }],
   ])('reads %s safely', (_case, record, expected) => {
     expect(appInfoOf(record)).toMatchObject(expected);
   });

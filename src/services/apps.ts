@@ -12,7 +12,8 @@ export interface AppInfo {
   'is-install': boolean;
   'cover-images': string[];
   labels: string[];
-  'download-count': string;
+  /** Shown as it comes: a number stays a number. */
+  'download-count': string | number;
   size: string;
   'app-version': string;
   /** A date, a blank and a time; "" when the record carries no text there. */
@@ -30,14 +31,19 @@ export interface AppModule {
 /** "Y" installs, "N" removes. */
 export type AppOrder = 'Y' | 'N';
 
+function countOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value);
+}
+
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.map(textOf).filter((t) => t !== '') : [];
 }
 
 /**
  * An app record from a reply or a query, its fields read as their kinds: names and figures as
- * text, the picture lists and labels as lists of texts, `is-install` only when it is true.
- * Fields it leaves out read empty; further fields stay as sent.
+ * text (the download count, number or text, as it comes), the picture lists and labels as lists
+ * of texts, `is-install` only when it is true. Fields it leaves out read empty; further fields
+ * stay as sent.
  */
 export function appInfoOf(value: unknown): AppInfo {
   const r: Json = recordOf(value);
@@ -50,7 +56,7 @@ export function appInfoOf(value: unknown): AppInfo {
     'is-install': r['is-install'] === true,
     'cover-images': texts(r['cover-images']),
     labels: texts(r.labels),
-    'download-count': textOf(r['download-count']),
+    'download-count': countOf(r['download-count']),
     size: textOf(r.size),
     'app-version': textOf(r['app-version']),
     'update-time': typeof r['update-time'] === 'string' ? r['update-time'] : '',

@@ -123,6 +123,20 @@ describe('uploadMaterial', () => {
   });
 
   it.each([
+    ['a duration of 0', { id: 'm1', duration: 0 }, 0],
+    ['a duration as text', { id: 'm1', duration: '0' }, '0'],
+    ['a duration of 12', { id: 'm1', duration: 12 }, 12],
+    ['no duration', { id: 'm1' }, '15'],
+    ['a null duration', { id: 'm1', duration: null }, '15'],
+    ['a duration that is no number or text', { id: 'm1', duration: { s: 3 } }, '15'],
+  ])('takes %s as it comes when asked to', async (_case, payload, duration) => {
+    storage(200, stored(payload));
+    await expect(
+      uploadMaterial(signature('a.png'), new Blob(['x']), 'a.png', { durationAsSent: true }),
+    ).resolves.toEqual({ id: 'm1', duration });
+  });
+
+  it.each([
     ['a list', [{ id: 'm1' }]],
     ['a text', 'm1'],
     ['an empty record', {}],

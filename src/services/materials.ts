@@ -22,8 +22,21 @@ export interface StoredMaterial {
   duration: string | number;
 }
 
-/** A storage reply without a duration (or with 0) gets this one. */
+/** The duration a material gets when its storage reply gives none. */
 export const DEFAULT_DURATION = '15';
+
+/**
+ * The duration of a storage reply. As sent, only an absent one (or null) gets the default; by
+ * the upload page's rule a 0, or anything that is no number or text, does too.
+ */
+export function storedDuration(value: unknown, asSent = false): string | number {
+  if (asSent)
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+      ? value
+      : DEFAULT_DURATION;
+  const duration = idOf(value);
+  return duration === undefined || duration === 0 ? DEFAULT_DURATION : duration;
+}
 
 /** One material of a send record. */
 export interface RecordMaterial {
@@ -82,15 +95,18 @@ function parsedReply(body: string): UploadReply | undefined {
 
 /**
  * Puts one file into object storage under its signature. Success carries a material id (a
- * material without one cannot be sent); the duration falls back to the default.
+ * material without one cannot be sent) and the reply's duration (`storedDuration`).
  * Transfer failures are not shown here: the caller reports every failure of its attempt.
  */
 export async function uploadMaterial(
   signature: UploadSignature,
   file: Blob,
   fileName: string,
-  /** `anyStatus`: only the reply's code counts, whatever the transfer's status. */
-  opts: { anyStatus?: boolean } = {},
+  /**
+   * `anyStatus`: only the reply's code counts, whatever the transfer's status; `durationAsSent`:
+   * the reply's duration as it comes, the default only when it has none.
+   */
+  opts: { anyStatus?: boolean; durationAsSent?: boolean } = {},
 ): Promise<StoredMaterial> {
   let reply: UploadReply;
   try {
@@ -104,8 +120,7 @@ export async function uploadMaterial(
   const payload = recordOf(reply.payload);
   const id = idOf(payload.id);
   if (id === undefined) throw new BadReply('upload');
-  const duration = idOf(payload.duration);
-  return { id, duration: duration === undefined || duration === 0 ? DEFAULT_DURATION : duration };
+  return { id, duration: storedDuration(payload.duration, opts.durationAsSent) };
 }
 
 /**

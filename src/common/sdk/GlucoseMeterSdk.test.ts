@@ -20,6 +20,8 @@ function variant(changes: Record<number, number>, base = A): string {
   return Buffer.from(b).toString('hex');
 }
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+/** The most a scan keeps: one byte short of the longest frame. */
+const MAX_KEPT = 257;
 
 interface Sent {
   url: string;
@@ -194,7 +196,7 @@ describe('reassembly', () => {
     { name: 'junk only', pieces: ['zz', '', '534e', '4e53'], codes: [[], [], [], []], uploaded: 0 },
   ])('$name', async ({ pieces, codes, uploaded }) => {
     expect(parseAll(pieces).map((rs) => rs.map((r) => r.code))).toEqual(codes);
-    expect(GlucoseMeterSdk.dataString.length).toBeLessThanOrEqual(1024);
+    expect(GlucoseMeterSdk.dataString.length).toBeLessThanOrEqual(2 * MAX_KEPT);
     await vi.runAllTimersAsync();
     expect(uploads()).toHaveLength(uploaded);
   });
@@ -211,6 +213,244 @@ describe('reassembly', () => {
   it('keeps junk after the last frame waiting', () => {
     parseAll([A + '534e1b20']);
     expect(GlucoseMeterSdk.dataString).toBe('534e1b20');
+  });
+});
+
+/** A measurement as the tables below name it. */
+const rec = (frame: string) => `04:${frame.toLowerCase()}`;
+/** One result as the tables below name it: its code, and for a record the frame it came from. */
+function seen(r: MeterParseResult): string {
+  const data = r.data as { data?: number[] } | null | undefined;
+  return data && !Array.isArray(data) && data.data ? `${r.code}:${hex(Uint8Array.from(data.data))}` : r.code;
+}
+
+describe('scanner', () => {
+  const A2 = variant({ 7: 2 });
+  const A12 = variant({ 20: 12 });
+  const SHORT_0502 = hex(buildFrame(0x20, 0, 0x05, [2, 0, 0]));
+  const longHead = '534ef0200004'; // LEN 240: reaches past everything behind it
+  const junk490 = '00'.repeat(200) + 'ff'.repeat(150) + '4e'.repeat(140);
+  it.each([
+    { name: 'a corrupted header with a long LEN before a frame', pieces: [longHead + A], want: [[rec(A)]] },
+    {
+      name: 'junk and a corrupted header before a frame split in two',
+      pieces: ['ff00' + longHead + A.slice(0, 20), A.slice(20)],
+      want: [[], [rec(A)]],
+    },
+    {
+      name: 'a corrupted header alone, then a frame in the next notification',
+      pieces: [longHead, A],
+      want: [[], [rec(A)]],
+    },
+    {
+      name: 'a header waiting for its LEN, then a frame',
+      pieces: ['534e', A],
+      want: [[], [rec(A)]],
+    },
+    {
+      name: 'two corrupted headers, the second inside the first, before a frame in three',
+      pieces: ['534ec8' + '00'.repeat(5) + '534e64', A.slice(0, 10), A.slice(10)],
+      want: [[], [], [rec(A)]],
+    },
+    {
+      name: 'a frame whose tail comes with 490 bytes of junk',
+      pieces: [A.slice(0, 20), A.slice(20) + junk490],
+      want: [[], [rec(A)]],
+    },
+    {
+      name: 'a frame whose head waits behind 300 bytes and whose tail comes in 512',
+      pieces: ['00'.repeat(300) + A.slice(0, 10), A.slice(10) + '00'.repeat(512 - 25)],
+      want: [[], [rec(A)]],
+    },
+    {
+      name: 'a frame behind a waiting header, a second frame waiting behind it',
+      pieces: [longHead + A + A2.slice(0, 30), A2.slice(30)],
+      want: [[rec(A)], [rec(A2)]],
+    },
+    {
+      name: 'a frame with a wrong checksum, then a frame',
+      pieces: [A.slice(0, -2) + '0c' + A2],
+      want: [[rec(A2)]],
+    },
+    { name: 'indicator index 12', pieces: [A12], want: [[rec(A12)]] },
+    { name: 'the short "0502" of a missing record', pieces: [SHORT_0502], want: [['0502']] },
+    {
+      name: 'the short "0502" behind a corrupted header',
+      pieces: [longHead + SHORT_0502.slice(0, 8), SHORT_0502.slice(8)],
+      want: [[], ['0502']],
+    },
+  ])('$name', ({ pieces, want }) => {
+    expect(parseAll(pieces).map((rs) => rs.map(seen))).toEqual(want);
+    expect(GlucoseMeterSdk.dataString.length).toBeLessThanOrEqual(2 * MAX_KEPT);
+  });
+
+  it('keeps only what can still begin a frame', () => {
+    parseAll([longHead + A + 'ff00' + '534e1b2000']);
+    expect(GlucoseMeterSdk.dataString).toBe('534e1b2000');
+    GlucoseMeterSdk.dataString = '';
+    parseAll(['00'.repeat(400) + '534e1b20' + '00'.repeat(20)]);
+    expect(GlucoseMeterSdk.dataString).toBe('534e1b20' + '00'.repeat(20));
+  });
+
+  it('returns a frame behind a corrupted header at every split into two and three', () => {
+    const stream = longHead + A;
+    const n = stream.length / 2;
+    const cut = (at: number[]) =>
+      [0, ...at, n].slice(1).map((end, k, ends) => stream.slice(2 * (k ? ends[k - 1] : 0), 2 * end));
+    for (let a = 1; a < n; a++) {
+      GlucoseMeterSdk.dataString = '';
+      expect(
+        parseAll(cut([a])).map((rs) => rs.map(seen)),
+        `split at ${a}`,
+      ).toEqual([[], [rec(A)]]);
+      for (let b = a + 1; b < n; b++) {
+        GlucoseMeterSdk.dataString = '';
+        expect(
+          parseAll(cut([a, b])).map((rs) => rs.map(seen)),
+          `split at ${a}, ${b}`,
+        ).toEqual([[], [], [rec(A)]]);
+      }
+    }
+  });
+
+  it('a record of indicator 12 has no type, keeps its strip data and goes to no vendor upload', async () => {
+    const [[r]] = parseAll([variant({ 20: 12, 26: 40, 28: 30 })]);
+    expect(r).toMatchObject({ code: '04', msg: '直接测量', data: { result: 5.6, order: 1, hematocrit: 40 } });
+    expect(r.data).not.toHaveProperty('type');
+    expect(GlucoseMeterSdk.authParams).toMatchObject({ calibrationCode: 'C30', hematocrit: 40 });
+    const history = buildFrame(0x20, 0, 0x05, [2, 0, 7, ...hexToBytes(variant({ 20: 12 }))!.slice(8, 29)]);
+    const [[h]] = parseAll([hex(history)]);
+    expect(h).toMatchObject({ code: '0502', msg: '获取第7历史记录' });
+    expect(h.data).not.toHaveProperty('type');
+    await vi.runAllTimersAsync();
+    expect(uploads()).toEqual([]);
+  });
+});
+
+/** A small seeded generator (mulberry32), so a failing run can be replayed. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
+  return { next, int, bytes: (n: number) => Array.from({ length: n }, () => int(0, 255)) };
+}
+
+describe('scanner fuzz', () => {
+  interface Stream {
+    bytes: number[];
+    /** Valid frames: where each ends, what it must give, whether a corrupted header's LEN reaches past it. */
+    frames: { end: number; seen: string; covered: boolean }[];
+    /** Frames with a wrong checksum, as hex. */
+    bad: string[];
+  }
+
+  /** Whether some head other than a valid frame's own would check out somewhere in the stream. */
+  function spurious(bytes: number[], starts: Set<number>): boolean {
+    for (let p = 0; p + 1 < bytes.length; p++) {
+      if (bytes[p] !== 0x53 || bytes[p + 1] !== 0x4e || starts.has(p) || p + 2 >= bytes.length) continue;
+      const len = bytes[p + 2];
+      const end = p + len + 3;
+      if (len >= 4 && end <= bytes.length && checksumOf(bytes, p + 2, end - 1) === bytes[end - 1])
+        return true;
+    }
+    return false;
+  }
+
+  function stream(r: ReturnType<typeof seeded>): Stream {
+    for (;;) {
+      const bytes: number[] = [];
+      const frames: Stream['frames'] = [];
+      const bad: string[] = [];
+      const starts = new Set<number>();
+      // Where the LEN of each corrupted header so far would end its frame.
+      let reach = 0;
+      const covered = () => reach > bytes.length;
+      const segments = r.int(10, 40);
+      for (let k = 0; k < segments; k++) {
+        const kind = r.next();
+        if (kind < 0.35) {
+          // A measurement with its own number, value and time offset.
+          const f = variant({
+            6: r.int(0, 255),
+            7: r.int(0, 255),
+            17: r.int(0, 255),
+            21: r.int(0, 255),
+            22: r.int(0, 255),
+          });
+          starts.add(bytes.length);
+          bytes.push(...hexToBytes(f)!);
+          frames.push({ end: bytes.length, seen: rec(f), covered: covered() });
+        } else if (kind < 0.42) {
+          const f = buildFrame(0, 0, 0x0f, [0, 0, 1]);
+          starts.add(bytes.length);
+          bytes.push(...f);
+          frames.push({ end: bytes.length, seen: '0f', covered: covered() });
+        } else if (kind < 0.55) {
+          // A measurement whose checksum is wrong.
+          const f = hexToBytes(variant({ 6: r.int(0, 255), 21: r.int(0, 255) }))!;
+          f[f.length - 1] = (f[f.length - 1] + r.int(1, 255)) & 0xff;
+          bad.push(hex(f));
+          bytes.push(...f);
+        } else if (kind < 0.78) {
+          // A corrupted header: 53 4E, any LEN, a few bytes of what followed it.
+          const len = r.int(0, 255);
+          reach = Math.max(reach, bytes.length + len + 3);
+          bytes.push(0x53, 0x4e, len, ...r.bytes(r.int(0, 6)));
+        } else {
+          bytes.push(...r.bytes(r.int(1, 60)));
+        }
+      }
+      if (!spurious(bytes, starts)) return { bytes, frames, bad };
+    }
+  }
+
+  /** Notification sizes as a meter's link gives them: mostly small, now and then up to 512. */
+  function pieces(r: ReturnType<typeof seeded>, length: number): number[] {
+    const ends: number[] = [];
+    for (let at = 0; at < length;) {
+      const roll = r.next();
+      at = Math.min(length, at + (roll < 0.6 ? r.int(1, 40) : roll < 0.9 ? r.int(41, 200) : r.int(201, 512)));
+      ends.push(at);
+    }
+    return ends;
+  }
+
+  it('returns every buried frame with the notification that completes it, and nothing with a wrong checksum', async () => {
+    const r = seeded(20250307);
+    let notifications = 0;
+    let buried = 0;
+    let behindHeads = 0;
+    let measurements = 0;
+    for (let run = 0; run < 300; run++) {
+      GlucoseMeterSdk.dataString = '';
+      const s = stream(r);
+      const ends = pieces(r, s.bytes.length);
+      notifications += ends.length;
+      buried += s.frames.length;
+      behindHeads += s.frames.filter((f) => f.covered).length;
+      measurements += s.frames.filter((f) => f.seen.startsWith('04')).length;
+      let from = 0;
+      for (const end of ends) {
+        const got = GlucoseMeterSdk.parseData(Uint8Array.from(s.bytes.slice(from, end))).map(seen);
+        const want = s.frames.filter((f) => f.end > from && f.end <= end).map((f) => f.seen);
+        expect(got, `run ${run}, bytes ${from} to ${end}`).toEqual(want);
+        for (const b of s.bad) expect(got).not.toContain(rec(b));
+        expect(GlucoseMeterSdk.dataString.length).toBeLessThanOrEqual(2 * MAX_KEPT);
+        from = end;
+      }
+    }
+    expect(notifications).toBeGreaterThan(2000);
+    expect(buried).toBeGreaterThan(1000);
+    // Many of them lie where a corrupted header's LEN says its own frame still goes on.
+    expect(behindHeads).toBeGreaterThan(1000);
+    await vi.runAllTimersAsync();
+    expect(uploads()).toHaveLength(measurements);
   });
 });
 
@@ -253,7 +493,6 @@ describe('decoding', () => {
   });
 
   it.each([
-    { name: 'index 12', frame: variant({ 20: 12 }) },
     { name: 'month 13', frame: variant({ 9: 13 }) },
     { name: 'hour 24', frame: variant({ 11: 24 }) },
     { name: '30 February', frame: variant({ 9: 2, 10: 30 }) },
@@ -297,6 +536,10 @@ describe('decoding', () => {
     },
     {
       frame: buildFrame(0, 0, 0x05, [2, ...new Array(23).fill(0)]),
+      want: { code: '0502', msg: '获取第0历史记录失败，不存在', data: null },
+    },
+    {
+      frame: buildFrame(0, 0, 0x05, [2, 0, 0]),
       want: { code: '0502', msg: '获取第0历史记录失败，不存在', data: null },
     },
   ])('reply $want.code $want.msg', ({ frame, want }) => {

@@ -2,7 +2,7 @@ import { log } from '@/common/log';
 import type { BleCentral } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { authenticate, phoneInfo, uploadDetectRecord, type AuthParams } from './meterCloud';
-import { appendChecksum, bytesToHex, checksumOf, hex2, hexToBytes } from './meterFrame';
+import { appendChecksum, bytesToHex, checksumOf, hex2, hexToBytes, scanFrames } from './meterFrame';
 
 /**
  * The glucose meter's Bluetooth LE protocol: connects once the vendor's cloud has accepted the
@@ -84,8 +84,6 @@ const SAMPLE_TYPES: Record<number, string> = {
 };
 const TEST_TIMINGS = ['随机', '餐前(空腹)', '餐后(非空腹)'];
 
-// The notified bytes waiting to form frames are bounded; a longer run cannot be one frame.
-const MAX_PENDING_BYTES = 512;
 const DEFAULT_TIMEOUT_MS = 20000;
 const DEFAULT_SERVICE_TIME_MS = 10;
 const CLOCK_DELAY_MS = 500;
@@ -145,7 +143,8 @@ function minimumLen(f: Uint8Array): number {
     case 0x05: {
       if (len < 5) return 5;
       const sub = f[6];
-      if (sub === 2) return 28;
+      // A missing record needs only its number; a record, every byte it is decoded from.
+      if (sub === 2) return len >= 7 && u16(f, 7) === 0 ? 7 : 28;
       const list = sub === 3 || (sub === 1 && f[4] >= 2);
       if (list) return len < 6 ? 6 : 6 + 7 * f[7];
       if (sub === 1) return 12;
@@ -367,8 +366,10 @@ export class GlucoseMeterSdk {
 
   /**
    * Takes one notification and returns the result of every frame it completes, in order. Bytes
-   * are scanned for 53 4E on a byte boundary; a candidate waits for LEN + 3 bytes and a bad
-   * checksum or LEN skips one byte, so a frame holding 53 4E still reads whole.
+   * are scanned for 53 4E on a byte boundary; a bad checksum or LEN skips one byte, so a frame
+   * holding 53 4E still reads whole. A head whose LEN reaches past the bytes received waits,
+   * but never holds back a whole, checked frame behind it: that frame is taken at once, and the
+   * waiting head goes with the bytes before it.
    */
   static parseData(value: ArrayLike<number> | ArrayBuffer | DataView): MeterParseResult[] {
     let buf: Uint8Array;
@@ -381,26 +382,8 @@ export class GlucoseMeterSdk {
     } catch {
       return [];
     }
-    if (buf.length > MAX_PENDING_BYTES) buf = buf.slice(buf.length - MAX_PENDING_BYTES);
-    const frames: Uint8Array[] = [];
-    let i = 0;
-    for (;;) {
-      while (i < buf.length && !(buf[i] === 0x53 && (i + 1 === buf.length || buf[i + 1] === 0x4e))) i++;
-      if (i + 3 > buf.length) break;
-      const len = buf[i + 2];
-      if (len < 4) {
-        i++;
-        continue;
-      }
-      if (i + len + 3 > buf.length) break;
-      if (checksumOf(buf, i + 2, i + len + 2) !== buf[i + len + 2]) {
-        i++;
-        continue;
-      }
-      frames.push(buf.slice(i, i + len + 3));
-      i += len + 3;
-    }
-    this.dataString = bytesToHex(buf.subarray(Math.min(i, buf.length)));
+    const { frames, rest } = scanFrames(buf);
+    this.dataString = bytesToHex(buf.subarray(rest));
     const results: MeterParseResult[] = [];
     for (const f of frames) {
       try {
@@ -510,13 +493,14 @@ export class GlucoseMeterSdk {
 
   /**
    * Decodes a measurement (shift 0) or a history record (shift 1, every field one byte on).
-   * A date that does not exist, a scale above 3 or an unknown indicator gives no record.
+   * A date that does not exist or a scale above 3 gives no record; an indicator outside the
+   * table gives a record without `type`.
    */
   private static record(f: Uint8Array, shift: 0 | 1): MeterRecord | null {
     const base = meterTime(f, 8 + shift);
     const index = f[20 + shift];
     const scale = nibbleHigh(f[23 + shift]);
-    if (base === null || index >= INDICATORS.length || scale > 3) return null;
+    if (base === null || scale > 3) return null;
     const offset = new DataView(f.buffer, f.byteOffset + 14 + shift, 4).getInt32(0);
     const time = base + offset * 1000;
     const value = u16(f, 21 + shift) / 10 ** scale;
@@ -546,15 +530,22 @@ export class GlucoseMeterSdk {
       r.firstDataFlagAfterPowerFailure = bit(2);
       r.historyTimeCalibrationFlags = bit(3);
     }
-    r.type = INDICATORS[index];
+    if (index < INDICATORS.length) r.type = INDICATORS[index];
     return r;
   }
 
-  /** Keeps the record's strip data and reports the record to the vendor's cloud. */
+  /**
+   * Keeps the record's strip data and reports the record to the vendor's cloud, which files a
+   * result under its indicator's name: a record without one is not reported.
+   */
   private static hand(record: MeterRecord, frame: Uint8Array): void {
     this.authParams.calibrationCode = record.calibrationCode;
     this.authParams.hematocrit = record.hematocrit;
-    const type = record.type as string;
+    const type = record.type;
+    if (!type) {
+      log('meter: record of an indicator outside the table not uploaded to the vendor');
+      return;
+    }
     uploadDetectRecord(this.authParams, {
       testTime: record.formatTime,
       result: {

@@ -56,3 +56,48 @@ export function isFrame(bytes: ArrayLike<number>): boolean {
   const len = bytes[2];
   return len >= 4 && bytes.length === len + 3 && checksumOf(bytes, 2, len + 2) === bytes[len + 2];
 }
+
+/** Whether a frame may begin at `at`: 53 4E, or a 53 that is the last byte so far. */
+function headAt(bytes: Uint8Array, at: number): boolean {
+  return bytes[at] === 0x53 && (at + 1 === bytes.length || bytes[at + 1] === 0x4e);
+}
+
+/**
+ * The whole, checked frames in `bytes`, in order, and where the bytes still worth keeping begin.
+ *
+ * A head whose LEN reaches past the end waits for the rest, but the scan goes on behind it: a
+ * whole, checked frame found there is taken at once. Two frames of the meter never overlap, and
+ * that frame lies inside the waiting head's span, so the head was not a frame; it is dropped
+ * with the other bytes before the frame. What is kept begins at the first head still waiting,
+ * and is shorter than that head's frame (at most 258 bytes): no other bound is needed, and no
+ * byte that could still begin a frame is dropped.
+ */
+export function scanFrames(bytes: Uint8Array): { frames: Uint8Array[]; rest: number } {
+  const frames: Uint8Array[] = [];
+  let waiting = -1;
+  let i = 0;
+  for (;;) {
+    while (i < bytes.length && !headAt(bytes, i)) i++;
+    if (i >= bytes.length) break;
+    if (i + 3 > bytes.length) {
+      // LEN has not come yet; fewer than three bytes remain, too few for any frame behind it.
+      if (waiting < 0) waiting = i;
+      break;
+    }
+    const len = bytes[i + 2];
+    const end = i + len + 3;
+    if (len < 4) {
+      i++;
+    } else if (end > bytes.length) {
+      if (waiting < 0) waiting = i;
+      i++;
+    } else if (checksumOf(bytes, i + 2, end - 1) !== bytes[end - 1]) {
+      i++;
+    } else {
+      frames.push(bytes.slice(i, end));
+      waiting = -1;
+      i = end;
+    }
+  }
+  return { frames, rest: waiting < 0 ? bytes.length : waiting };
+}

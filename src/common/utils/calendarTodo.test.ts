@@ -135,7 +135,13 @@ describe('requestCalendarPermission', () => {
 });
 
 describe('addToAndroidCalendarDirectly', () => {
-  it('writes the event into the primary of the visible, writable calendars', async () => {
+  it('writes the event into the first calendar listed, another being the primary', async () => {
+    port.listCalendars.mockResolvedValue([cal('7'), cal('4', { primary: true })]);
+    await addToAndroidCalendarDirectly('2025-03-04 09:05', '2025-03-04 09:05:00', '买菜');
+    expect(port.insertEvent.mock.calls[0][0]).toMatchObject({ calendarId: '7' });
+  });
+
+  it('passes over first calendars that cannot take the event, to the first one that can', async () => {
     port.listCalendars.mockResolvedValue([
       cal('1', { visible: false, primary: false }),
       cal('2', { writable: false }),
@@ -145,7 +151,7 @@ describe('addToAndroidCalendarDirectly', () => {
     await addToAndroidCalendarDirectly('2025-03-04 09:05', '2025-03-04 09:05:00', '买菜');
     const start = new Date(2025, 2, 4, 9, 5).getTime();
     expect(port.insertEvent).toHaveBeenCalledWith({
-      calendarId: '4',
+      calendarId: '3',
       title: '柯鹿米:买菜',
       description: '',
       start,
@@ -156,7 +162,7 @@ describe('addToAndroidCalendarDirectly', () => {
     expect(toasts()).toEqual([['系统日历事件提醒设置成功', 1000, undefined]]);
   });
 
-  it('takes epoch ms as they are, and the first usable calendar when none is primary', async () => {
+  it('takes epoch ms as they are, and the first usable calendar after a read-only primary', async () => {
     port.listCalendars.mockResolvedValue([cal('1', { writable: false, primary: true }), cal('2')]);
     await addToAndroidCalendarDirectly(1700000000000, 1700000600000, 'x', 'desc');
     expect(port.insertEvent.mock.calls[0][0]).toMatchObject({

@@ -37,10 +37,12 @@ function phoneTimeZone(): string {
   }
 }
 
-/** The calendar to write into: visible and writable, the primary one before any other. */
+/**
+ * The calendar to write into: the first one the phone lists, or, when that one cannot take the
+ * event (hidden or read-only), the first one after it that can.
+ */
 export function pickCalendar(calendars: PhoneCalendar[]): PhoneCalendar | undefined {
-  const usable = calendars.filter((c) => c.visible && c.writable);
-  return usable.find((c) => c.primary) ?? usable[0];
+  return calendars.find((c) => c.visible && c.writable);
 }
 
 function showSettingsDialog(permissionName: string): void {

@@ -258,6 +258,7 @@ export function useMaterialLibrary(scope: LibraryScope) {
       oneByOne: true,
       keepNames: true,
       byCode: true,
+      durationAsSent: true,
       campaignId: scope.campaignId(),
       uploading: () => showLoading(translate('正在上传')),
       failed: (stage, err) => (failure = sendFailureText(stage, err)),

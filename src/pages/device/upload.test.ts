@@ -271,6 +271,23 @@ describe('one file after another', () => {
     expect(failed).toHaveBeenCalledWith('upload', expect.any(Error));
   });
 
+  it('asks for the storage replies as they come only when told to, a duration of 0 sent as 0', async () => {
+    const { pending, settle } = fakeBackEnd();
+    const done = runSend([picked('a.jpg')], [105], { byCode: true, durationAsSent: true });
+    await settle();
+    expect(service.uploadMaterial.mock.calls[0][3]).toEqual({ anyStatus: true, durationAsSent: true });
+    pending[0].resolve({ id: 'a', duration: 0 });
+    expect(await done).toBe('sent');
+    expect(service.frameAdvCreate.mock.calls[0][0][0].duration).toBe(0);
+    service.uploadMaterial.mockClear();
+    void runSend([picked('b.jpg')], [105]);
+    await settle();
+    expect(service.uploadMaterial.mock.calls[0][3]).toEqual({
+      anyStatus: undefined,
+      durationAsSent: undefined,
+    });
+  });
+
   it('sends into the campaign it is given', async () => {
     const { pending, settle } = fakeBackEnd();
     const done = runSend([picked('a.jpg')], [105], { oneByOne: true, campaignId: 301 });

@@ -207,6 +207,8 @@ export interface SendOptions extends SendHooks {
   campaignId?: DeviceId;
   /** A storage reply counts by its code alone, whatever the transfer's status. */
   byCode?: boolean;
+  /** A storage reply's duration as it comes (0 too), the default only when it has none. */
+  durationAsSent?: boolean;
 }
 
 /**
@@ -252,7 +254,10 @@ export async function runSend(
     const upOne = async (sig: UploadSignature, i: number) =>
       uploadedMaterial(
         sig,
-        await uploadMaterial(sig, items[i].file, names[i], { anyStatus: options.byCode }),
+        await uploadMaterial(sig, items[i].file, names[i], {
+          anyStatus: options.byCode,
+          durationAsSent: options.durationAsSent,
+        }),
         items[i],
       );
     let materials: UploadedMaterial[];

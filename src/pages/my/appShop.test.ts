@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appInfoOf } from '@/services/apps';
 import type { DeviceListItem } from '@/common/device';
-import { filterBy, pickDevice, readDetailQuery, recommendationsOf, updateDate } from './appShop';
+import { detailUrl, filterBy, pickDevice, readDetailQuery, recommendationsOf, updateDate } from './appShop';
 
 const device = (id: number, uuid: string, name: string): DeviceListItem => ({
   id,
@@ -46,6 +46,26 @@ describe('app market logic', () => {
   it('recommends up to three others, the shown app dropped', () => {
     expect(recommendationsOf(apps, 'A2').map((a) => a['app-id'])).toEqual(['A1', 'A3', 'A4']);
     expect(recommendationsOf(apps.slice(0, 1), 'A1')).toEqual([]);
+  });
+
+  it('hands the detail page the whole record as the row holds it: a download count 1203 stays a number', () => {
+    const row = appInfoOf({
+      'app-id': 'A1',
+      'app-name': 'X',
+      'download-count': 1203,
+      size: '12MB',
+      extra: 7,
+    });
+    const url = detailUrl(row, 102, 'M1');
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]
+        .split('&')
+        .map((kv) => kv.split('=').map(decodeURIComponent)),
+    );
+    expect(JSON.parse(query.appInfo)).toEqual(row);
+    expect(JSON.parse(query.appInfo)['download-count']).toBe(1203);
+    expect(readDetailQuery(query).appInfo['download-count']).toBe(1203);
   });
 
   it('reads the detail query; a record that does not parse is an empty app', () => {

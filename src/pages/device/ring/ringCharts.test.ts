@@ -52,6 +52,31 @@ describe('ring charts', () => {
     expect(PRESSURE_SHARES.reduce((a, s) => a + s.value, 0)).toBe(PRESSURE_TOTAL);
   });
 
+  it('the stress ring is one series of four slices, each in the colour of its range', () => {
+    const chart = pressureShares(size);
+    expect(chart.series).toHaveLength(1);
+    expect(chart.series[0].data).toEqual([
+      { name: '压力较大 50次', value: 50 },
+      { name: '有点压力 30次', value: 30 },
+      { name: '正常良好 20次', value: 20 },
+      { name: '轻松舒适 18次', value: 18 },
+    ]);
+    expect(chart.color).toEqual(['#FD6867', '#F7D702', '#64CFFF', '#60D3A4']);
+    const e = toEcharts({ ...chart, context: null }) as any;
+    expect(e.series[0].data.map((d: any) => [d.name, d.value, d.itemStyle.color])).toEqual([
+      ['压力较大 50次', 50, '#FD6867'],
+      ['有点压力 30次', 30, '#F7D702'],
+      ['正常良好 20次', 20, '#64CFFF'],
+      ['轻松舒适 18次', 18, '#60D3A4'],
+    ]);
+    expect(e.legend.data).toEqual(PRESSURE_SHARES.map((s) => s.name));
+  });
+
+  it('the other rings keep one value a series', () => {
+    const ring = progressRing('ringChart1', 8562, 10000, '#1677FF', size);
+    expect(ring.series.map((s) => typeof s.data)).toEqual(['number', 'number']);
+  });
+
   it('the stress shares are labelled in 10 px grey, as the legend and the title', () => {
     const e = toEcharts({ ...pressureShares(size), context: null }) as any;
     expect(e.series[0].label).toEqual({ show: true, fontSize: 10, color: '#666666' });

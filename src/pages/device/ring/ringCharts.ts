@@ -99,7 +99,8 @@ export function pressureShares(size: Size): RingChart {
     type: 'ring',
     canvasId: 'allPressureChart',
     ...size,
-    series: PRESSURE_SHARES.map(({ name, value, color }) => ({ name, data: value, color })),
+    // One series whose slices are the four shares, coloured in slice order by the palette.
+    series: [{ name: '压力比例', data: PRESSURE_SHARES.map(({ name, value }) => ({ name, value })) }],
     color: PRESSURE_SHARES.map((s) => s.color),
     dataLabel: true,
     fontSize: 10,
