@@ -104,10 +104,24 @@ export async function openApp(page: Page, control: Control, opts: OpenOptions = 
   await page.addInitScript((seam) => {
     (window as any).__KOLUMI_TEST__ = seam;
   }, opts.seam ?? {});
+  await page.addInitScript(stillKit);
   await page.goto('/');
   await page.waitForFunction(() => !!(window as any).__KOLUMI__);
   if (opts.waitFor) await expectTop(page, opts.waitFor);
   else await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+}
+
+/**
+ * The kit's popups, dialogs, sheets and toasts appear at once. Playwright taps a control once two
+ * frames show it in the same place; on a busy machine two frames can agree while a popup is still
+ * sliding in, the press and the release then land on different rows, and no tap is seen. A user
+ * waits for the slide to end; the tests have no slide to wait for. The app's own motion (a
+ * measuring pulse, a list opening) is left as it is.
+ */
+function stillKit(): void {
+  const style = document.createElement('style');
+  style.textContent = ':root { --van-duration-base: 0s; --van-duration-fast: 0s; }';
+  document.documentElement.appendChild(style);
 }
 
 /** The launch text that opens `target` (e.g. `/pages/device/upload?type=IMG`). */
