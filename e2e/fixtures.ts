@@ -121,7 +121,16 @@ export async function openApp(page: Page, control: Control, opts: OpenOptions = 
 function stillKit(): void {
   const style = document.createElement('style');
   style.textContent = ':root { --van-duration-base: 0s; --van-duration-fast: 0s; }';
-  document.documentElement.appendChild(style);
+  if (document.documentElement) {
+    document.documentElement.appendChild(style);
+    return;
+  }
+  // A document that has no element yet (a new frame) gets it with its first one.
+  new MutationObserver((_, watch) => {
+    if (!document.documentElement) return;
+    watch.disconnect();
+    document.documentElement.appendChild(style);
+  }).observe(document, { childList: true });
 }
 
 /** The launch text that opens `target` (e.g. `/pages/device/upload?type=IMG`). */
