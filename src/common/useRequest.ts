@@ -34,7 +34,7 @@ export interface Request<A extends unknown[], T> {
 }
 
 /** The page the calling setup belongs to, and a way to learn when it unloads. */
-function owner(onGone: () => void): PageContext | undefined {
+export function owner(onGone: () => void): PageContext | undefined {
   const ctx = getCurrentInstance() ? usePage() : undefined;
   ctx?.hooks.unload.push(onGone);
   if (getCurrentScope()) onScopeDispose(onGone);
@@ -42,7 +42,7 @@ function owner(onGone: () => void): PageContext | undefined {
 }
 
 /** Reports a failure unless the page that asked has been left: nobody else should see it. */
-function reportFor(ctx: PageContext | undefined, err: unknown, way: ReportWay, options: ReportOptions): void {
+export function reportFor(ctx: PageContext | undefined, err: unknown, way: ReportWay, options: ReportOptions): void {
   if (way === 'toast' && ctx && topPage() !== ctx) way = 'log';
   report(err, way, options);
 }
