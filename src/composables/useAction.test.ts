@@ -64,13 +64,15 @@ describe('useAction', () => {
   it('can take taps again once the answer is in, its follow-up still to come', async () => {
     const then = vi.fn();
     const { action, fn, asks } = pending({ then, freeDuringPause: true });
-    void action.run('a');
+    const first = action.run('a');
     asks[0].resolve('saved');
-    await vi.advanceTimersByTimeAsync(0);
+    expect(await first).toEqual({ status: 'done', data: 'saved' });
     expect(action.running.value).toBe(false);
     void action.run('b');
     expect(fn).toHaveBeenCalledTimes(2);
     expect(then).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(then).toHaveBeenCalledWith('saved', 'a');
   });
 
   it.each([
@@ -131,7 +133,10 @@ describe('useAction', () => {
   it('shares its turn with the actions given the same lock', async () => {
     const { result } = inPage(() => {
       const rename = useAction(() => new Promise<void>(() => undefined));
-      const remove = useAction(vi.fn(() => Promise.resolve()), { lock: rename.running });
+      const remove = useAction(
+        vi.fn(() => Promise.resolve()),
+        { lock: rename.running },
+      );
       return { rename, remove };
     });
     void result.rename.run();

@@ -8,7 +8,8 @@ import { owner, reportFor } from '@/common/useRequest';
 export const ACTION_PAUSE_MS = 1000;
 
 /** How an action ended: done, failed (and reported), or skipped (a tap while it ran, a "no"). */
-export type ActionResult<T> = { status: 'done'; data: T } | { status: 'error'; error: unknown } | { status: 'skipped' };
+export type ActionResult<T> =
+  { status: 'done'; data: T } | { status: 'error'; error: unknown } | { status: 'skipped' };
 
 export interface ActionOptions<A extends unknown[], T> extends ReportOptions {
   /**
@@ -27,8 +28,8 @@ export interface ActionOptions<A extends unknown[], T> extends ReportOptions {
   /** How a failure is reported. */
   report?: ReportWay;
   /**
-   * Further taps are taken again as soon as the answer is in, not only once the follow-up has
-   * run.
+   * The action is over once its answer is in: further taps are taken again, and the follow-up
+   * comes on its own timer.
    */
   freeDuringPause?: boolean;
   /**
@@ -98,9 +99,13 @@ export function useAction<A extends unknown[], T>(
         return { status: 'error', error: err };
       }
       if (options.withPage && gone) return { status: 'skipped' };
-      if (options.success) showToast(translate(options.success), { duration: options.successDuration });
-      if (options.freeDuringPause) release();
-      if (options.then && (await pause(options.pause ?? ACTION_PAUSE_MS))) await options.then(data, ...args);
+      const { success, successDuration: duration } = options;
+      if (success) showToast(translate(success), ...(duration === undefined ? [] : [{ duration }]));
+      const { then } = options;
+      if (!then) return { status: 'done', data };
+      const paused = pause(options.pause ?? ACTION_PAUSE_MS);
+      if (options.freeDuringPause) void paused.then((ended) => ended && then(data, ...args));
+      else if (await paused) await then(data, ...args);
       return { status: 'done', data };
     } finally {
       release();
