@@ -3,7 +3,8 @@ import type { DeviceId, DeviceListItem } from '@/common/device';
 import * as storage from '@/common/storage';
 import { translate } from '@/common/i18n';
 import { useRequest } from '@/common/useRequest';
-import { navigateTo, onUnload, pageUrl, parseRecord, showModal, showToast, type Query } from '@/framework';
+import { useAction } from '@/composables/useAction';
+import { navigateTo, pageUrl, parseRecord, showModal, type Query } from '@/framework';
 import { idOf } from '@/services/client';
 import { listFrames } from '@/services/frames';
 import {
@@ -76,36 +77,18 @@ export function detailUrl(app: AppInfo, deviceId: DeviceId | '', moduleId: AppMo
  * its new state. `then` runs after the pause unless the page has gone.
  */
 export function useAppOrders() {
-  const operate = useRequest(deviceAppOperate, { where: 'app order' });
-  let busy = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let gone = false;
-  onUnload(() => {
-    gone = true;
-    clearTimeout(timer);
-  });
-
-  async function order(deviceId: DeviceId, type: AppOrder, app: AppInfo, then: () => void): Promise<void> {
-    if (busy) return;
-    busy = true;
-    if (type === 'N') {
-      const { confirm } = await showModal({ title: translate('卸载'), content: app['app-name'] });
-      if (!confirm) {
-        busy = false;
-        return;
-      }
-    }
-    const result = await operate.run(deviceId, type, app['app-id']);
-    if (result.status !== 'done') {
-      busy = false;
-      return;
-    }
-    showToast(translate('操作成功'));
-    timer = setTimeout(() => {
-      busy = false;
-      if (!gone) then();
-    }, 1000);
-  }
+  const { run: order } = useAction(
+    (deviceId: DeviceId, type: AppOrder, app: AppInfo, _then: () => void) =>
+      deviceAppOperate(deviceId, type, app['app-id']),
+    {
+      before: async (_deviceId, type, app) =>
+        type !== 'N' || (await showModal({ title: translate('卸载'), content: app['app-name'] })).confirm,
+      where: 'app order',
+      withPage: true,
+      success: '操作成功',
+      then: (_reply, _deviceId, _type, _app, then) => then(),
+    },
+  );
 
   return { order };
 }

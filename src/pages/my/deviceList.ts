@@ -3,10 +3,11 @@ import { translate } from '@/common/i18n';
 import { report } from '@/common/errors';
 import { STATUS_GREEN, STATUS_YELLOW, type DeviceListItem } from '@/common/device';
 import { currentUserId, renameInRecords } from '@/common/localRecords';
-import { transTime, wait } from '@/common/utils/utils';
+import { transTime } from '@/common/utils/utils';
 import { setClipboardData } from '@/platform/clipboard';
 import { connectFrames, getFrameInfo, listFrames, updateFrame } from '@/services/frames';
 import { textOf } from '@/services/client';
+import { useAction } from '@/composables/useAction';
 
 const WHERE = 'pages/my/deviceList';
 
@@ -47,7 +48,6 @@ export function useConnectedFrames(ui: FrameUi) {
   });
   const showCenterPopup = ref(false);
   const showSharePopup = ref(false);
-  let busy = false;
 
   async function getFrameList(): Promise<void> {
     try {
@@ -85,33 +85,40 @@ export function useConnectedFrames(ui: FrameUi) {
     ui.showToast(translate('操作成功'));
   }
 
+  // A rename or an unbind at a time, each until its list has been asked for again.
+  const rename = useAction(
+    async (uuid: string, name: string) => {
+      // Only the name: this page neither shows nor sends a location.
+      await updateFrame(uuid, name);
+      const userId = currentUserId();
+      try {
+        if (userId) renameInRecords(userId, uuid, name);
+      } catch (err) {
+        report(err, 'log', { where: `renaming in kept sends at ${WHERE}` });
+      }
+    },
+    { where: `rename at ${WHERE}`, success: '操作成功', then: () => closeAndReload() },
+  );
+  const unbind = useAction((uuid: string) => connectFrames([uuid], false), {
+    report: 'log',
+    where: `unbind at ${WHERE}`,
+    success: '操作成功',
+    then: () => closeAndReload(),
+    lock: rename.running,
+  });
+
+  function closeAndReload(): void {
+    showCenterPopup.value = false;
+    void getFrameList();
+  }
+
   async function onSubmit(): Promise<void> {
     const { uuid, name } = deviceInfo;
     if (!name) {
       ui.showToast(translate('请输入相框名称'));
       return;
     }
-    if (busy) return;
-    busy = true;
-    try {
-      // Only the name: this page neither shows nor sends a location.
-      await updateFrame(uuid, name);
-    } catch (err) {
-      busy = false;
-      report(err, 'toast', { where: `rename at ${WHERE}` });
-      return;
-    }
-    ui.showToast(translate('操作成功'));
-    const userId = currentUserId();
-    try {
-      if (userId) renameInRecords(userId, uuid, name);
-    } catch (err) {
-      report(err, 'log', { where: `renaming in kept sends at ${WHERE}` });
-    }
-    await wait(1000);
-    busy = false;
-    showCenterPopup.value = false;
-    void getFrameList();
+    await rename.run(uuid, name);
   }
 
   async function onDelete(): Promise<void> {
@@ -119,20 +126,7 @@ export function useConnectedFrames(ui: FrameUi) {
       title: translate('删除相框'),
       content: translate('确认删除已连接的相框？'),
     });
-    if (!confirm || busy) return;
-    busy = true;
-    try {
-      await connectFrames([deviceInfo.uuid], false);
-    } catch (err) {
-      busy = false;
-      report(err, 'log', { where: `unbind at ${WHERE}` });
-      return;
-    }
-    ui.showToast(translate('操作成功'));
-    await wait(1000);
-    busy = false;
-    void getFrameList();
-    showCenterPopup.value = false;
+    if (confirm) await unbind.run(deviceInfo.uuid);
   }
 
   function onShare(): void {

@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue';
-import { showModal, showToast } from '@/framework';
+import { effectScope, reactive, ref } from 'vue';
+import { showModal } from '@/framework';
 import { translate } from '@/common/i18n';
 import { useRequest } from '@/common/useRequest';
+import { useAction } from '@/composables/useAction';
 import { bindApiKey, listApiKeys, unbindApiKey, type AiApiKey, type ApiKeyBind } from '@/services/apiKeys';
 
 /** The large-model keys of the account: bound and unbound on the agent back end, kept nowhere here. */
@@ -19,8 +20,6 @@ export interface PlatformRow {
 
 /** Inputs of the bind form take up to this many characters: real keys run long. */
 export const INPUT_MAX = 512;
-/** The pause between a success's toast and the list's reload. */
-export const RELOAD_MS = 1000;
 
 const PLATFORMS: readonly [label: string, translated: boolean, value: string][] = [
   ['通义千问', true, 'TongYi'],
@@ -70,26 +69,29 @@ export function useThirdAccount() {
   const platformList = ref<PlatformRow[]>(platformRows());
   const bindPopup = ref(false);
   const bindObj = reactive<ApiKeyBind>(emptyBind(''));
-  /** A bind or unbind is on its way: a second tap waits for its answer. */
-  const busy = ref(false);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
   const list = useRequest(listApiKeys);
-  const bind = useRequest(bindApiKey);
-  const unbind = useRequest(unbindApiKey);
+  // Stopped with the page: a reload still due after it has gone does not run.
+  const scope = effectScope();
+  const { bind, unbind } = scope.run(() => {
+    const reload = { withPage: true, freeDuringPause: true, then: () => void getPlatformList() };
+    // A bind or unbind is on its way: a second tap waits for its answer.
+    const bind = useAction(
+      async (form: ApiKeyBind) => {
+        await bindApiKey(form);
+        bindPopup.value = false;
+        resetForm('');
+      },
+      { ...reload, success: '绑定成功' },
+    );
+    const unbind = useAction(unbindApiKey, { ...reload, success: '解绑成功', lock: bind.running });
+    return { bind, unbind };
+  })!;
+  const busy = bind.running;
 
   async function getPlatformList(): Promise<void> {
     // A reply that is no list shows every row unbound; a failed one keeps the rows.
     const result = await list.run('none');
     if (result.status === 'done') platformList.value = platformRows(result.data);
-  }
-
-  function reloadSoon(): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void getPlatformList();
-    }, RELOAD_MS);
-    timers.add(timer);
   }
 
   function resetForm(platform: string): void {
@@ -98,13 +100,7 @@ export function useThirdAccount() {
   }
 
   async function handleUnbind(row: PlatformRow): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    const result = await unbind.run(row.id);
-    busy.value = false;
-    if (result.status !== 'done') return;
-    showToast(translate('解绑成功'));
-    reloadSoon();
+    await unbind.run(row.id);
   }
 
   /** A tap on a row: a bound one is unbound once confirmed, an unbound one opens the form. */
@@ -126,21 +122,12 @@ export function useThirdAccount() {
   }
 
   async function submitBind(): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    const result = await bind.run({ ...bindObj });
-    busy.value = false;
     // A failed bind keeps the form open with what was typed.
-    if (result.status !== 'done') return;
-    showToast(translate('绑定成功'));
-    bindPopup.value = false;
-    resetForm('');
-    reloadSoon();
+    await bind.run({ ...bindObj });
   }
 
   function dispose(): void {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    scope.stop();
   }
 
   return {
