@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/framework';
 import { translate } from '@/common/i18n';
 import { useRequest } from '@/common/useRequest';
+import { useAction } from '@/composables/useAction';
 import type { DeviceInfo } from '@/common/device';
 import { getLocaleCode } from '@/common/utils/utils';
 import { productMenuList, productMenuUpdate, type HomeMenuItem } from '@/services/home';
@@ -83,8 +84,6 @@ export function useMenuEditor(options: {
   const sortList = shallowRef<HomeMenuItem[]>([]);
   const moduleList = shallowRef<HomeMenuGroup[]>([]);
   const isEdit = ref(false);
-  /** A save is on its way: the edit switch waits for its answer. */
-  const saving = ref(false);
   const languageCode = ref<LanguageCode>(getLocaleCode());
   const cols = ref(5);
   const itemWidth = ref(0);
@@ -103,7 +102,9 @@ export function useMenuEditor(options: {
 
   const record = useRequest(getFrameInfo);
   const menus = useRequest(productMenuList);
-  const save = useRequest(productMenuUpdate);
+  const save = useAction(productMenuUpdate, { withPage: true, success: '操作成功' });
+  /** A save is on its way: the edit switch waits for its answer. */
+  const saving = save.running;
 
   function initItemList(): void {
     const width = options.measure();
@@ -193,10 +194,7 @@ export function useMenuEditor(options: {
   }
 
   async function submitSetMenuValue(): Promise<void> {
-    saving.value = true;
-    const result = await save.run(sortList.value);
-    saving.value = false;
-    if (result.status === 'done') showToast(translate('操作成功'));
+    await save.run(sortList.value);
   }
 
   /**
