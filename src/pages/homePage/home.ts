@@ -4,6 +4,7 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import * as storage from '@/common/storage';
 import { useRequest } from '@/common/useRequest';
+import { useAction } from '@/composables/useAction';
 import type { DeviceInfo, DeviceListItem } from '@/common/device';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';
 import { productMenuList, type HomeMenuItem, type TodoGroupSummary } from '@/services/home';
@@ -149,7 +150,18 @@ export function useHomePage(options: HomeOptions) {
   const operList = computed(() => menu.data.value ?? []);
   /** The grid's first load has come back, with its entries or without. */
   const gridSettled = computed(() => menu.state.value === 'done' || menu.state.value === 'error');
-  const bind = useRequest(connectFrames, { prefix: '操作失败' });
+  // On failure "操作失败" and the message; "操作失败" is in no catalogue table.
+  const bind = useAction((code: string) => connectFrames([code], true), {
+    prefix: '操作失败',
+    withPage: true,
+    success: '操作成功',
+    freeDuringPause: true,
+    then: (_reply, code) => {
+      uuid.value = code;
+      storage.set('uuid', code);
+      void getDeviceInfo();
+    },
+  });
 
   function applyRecord(next: Partial<DeviceInfo>): void {
     deviceInfo.value = next;
@@ -224,14 +236,7 @@ export function useHomePage(options: HomeOptions) {
       log('scanned code without a device number at pages/homePage/home.ts');
       return;
     }
-    // On failure "操作失败" and the message; "操作失败" is in no catalogue table.
-    if ((await bind.run([bound], true)).status !== 'done') return;
-    showToast(translate('操作成功'));
-    setTimeout(() => {
-      uuid.value = bound;
-      storage.set('uuid', bound);
-      void getDeviceInfo();
-    }, 1000);
+    await bind.run(bound);
   }
 
   const actions: Record<string, () => void> = {
