@@ -15,6 +15,7 @@ import { hideLoading, showActionSheet, showLoading, showToast } from '@/framewor
 import { chooseMedia, PickCancelled } from '@/platform/mediaPicker';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { taskUploadSign, todoSave, todoUpdate, type TodoGroupOption, type TodoTask } from '@/services/tasks';
+import { useAction } from '@/composables/useAction';
 
 /**
  * The task editor of the task list: a new task, a new sub-task or an edited task, with its
@@ -88,8 +89,6 @@ export function useTaskEditor(host: TaskEditorHost) {
   const initialDatetime = ref('');
   /** Keyed by the raw image entry, so that removing or replacing an entry drops its file. */
   const pending = reactive(new Map<TaskImage, PendingImage>());
-  let saving = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
 
   const pendingOf = (entry: TaskImage) => pending.get(toRaw(entry));
 
@@ -223,28 +222,22 @@ export function useTaskEditor(host: TaskEditorHost) {
     return uploaded;
   }
 
-  function closeLater(): void {
-    timer = setTimeout(() => {
-      timer = undefined;
-      host.reload();
-      showPopup.value = false;
-      saving = false;
-    }, 1000);
+  function close(): void {
+    host.reload();
+    showPopup.value = false;
   }
 
-  async function onSubmit(): Promise<void> {
-    if (saving) return;
-    saving = true;
+  /** Uploads the new images, saves the task, and on Android puts its reminder in the calendar. */
+  async function saveTask(): Promise<'later' | 'closed'> {
     const content = taskContent.value;
     const done = content.images.filter((i) => i.isUploadOSS);
     const fresh = content.images.filter((i) => !i.isUploadOSS);
     let uploaded: TaskImage[];
     try {
       uploaded = await onUpload(fresh);
-    } catch {
+    } catch (err) {
       showToast(translate('上传失败，请重试'));
-      saving = false;
-      return;
+      throw err;
     }
     // Uploaded images count as such from now on, so a failed save does not send them again.
     for (const e of fresh) dropPending(e);
@@ -262,28 +255,30 @@ export function useTaskEditor(host: TaskEditorHost) {
     } catch (err) {
       log('task save failed', String(err));
       showToast('操作失败');
-      saving = false;
-      return;
+      throw err;
     }
     const time = content['alarm-clock-time'];
     if (time && getSystemInfo().platform === 'android') {
       if (!(await requestCalendarPermission())) {
         showToast(translate('未设置日历权限，无法设置日历事件'), { duration: 1000 });
-        host.reload();
-        showPopup.value = false;
-        saving = false;
-        return;
+        close();
+        return 'closed';
       }
       await addToAndroidCalendarDirectly(time, time, content.name, content.desc);
-      closeLater();
-      return;
+      return 'later';
     }
     showToast(translate('操作成功'), { duration: 1000 });
-    closeLater();
+    return 'later';
+  }
+
+  // Each step shows its own failure; the popup closes 1000 ms after the save.
+  const submit = useAction(saveTask, { report: 'none', then: (outcome) => outcome === 'later' && close() });
+
+  async function onSubmit(): Promise<void> {
+    await submit.run();
   }
 
   onScopeDispose(() => {
-    if (timer) clearTimeout(timer);
     dropAllPending();
   });
 
