@@ -93,10 +93,12 @@ describe('usePagedRequest', () => {
     const fetch = vi.fn(async (n: number) => pageOf([n * 10, n * 10 + 1], 2));
     const { result: r } = inPage(() => usePagedRequest(fetch));
     await r.reload();
+    expect(r.finished.value).toBe(false);
     const [a, b] = [r.more(), r.more()];
     await Promise.all([a, b]);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
     expect(r.list.value).toEqual([10, 11, 20, 21]);
+    expect(r.finished.value).toBe(true);
     expect(await r.more()).toEqual({ status: 'dropped' });
   });
 
@@ -132,6 +134,7 @@ describe('usePagedRequest', () => {
     const { result: r } = inPage(() => usePagedRequest(fetch));
     await r.reload();
     expect((await r.more()).status).toBe('error');
+    expect(r.finished.value).toBe(false);
     fail = false;
     await r.more();
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);

@@ -1,4 +1,5 @@
 import {
+  computed,
   getCurrentInstance,
   getCurrentScope,
   onScopeDispose,
@@ -100,6 +101,8 @@ export interface PagedRequest<T> {
   page: Ref<number>;
   pages: Ref<number>;
   total: Ref<number>;
+  /** The last page has come: there are no more to ask for. */
+  finished: Readonly<Ref<boolean>>;
   /** Back to page 1: every reply still on its way is dropped when it comes. */
   reload(): Promise<RunResult<T[]>>;
   /** The next page while there is one, one request at a time. */
@@ -120,6 +123,8 @@ export function usePagedRequest<T>(
   const page = ref(1);
   const pages = ref(0);
   const total = ref(0);
+  const hasMore = () => pages.value > page.value;
+  const finished = computed(() => state.value === 'done' && !hasMore());
   let generation = 0;
   let busy = false;
   let gone = false;
@@ -157,11 +162,11 @@ export function usePagedRequest<T>(
   }
 
   function more(): Promise<RunResult<T[]>> {
-    if (busy || !(pages.value > page.value)) return Promise.resolve({ status: 'dropped' });
+    if (busy || !hasMore()) return Promise.resolve({ status: 'dropped' });
     busy = true;
     page.value += 1;
     return load(page.value, generation);
   }
 
-  return { list, state, error, page, pages, total, reload, more };
+  return { list, state, error, page, pages, total, finished, reload, more };
 }

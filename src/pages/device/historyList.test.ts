@@ -163,6 +163,7 @@ describe('the send history list', () => {
       [101, 3],
     ]);
     expect([list.total.value, list.pages.value, list.page.value]).toEqual([23, 3, 3]);
+    expect(list.finished.value).toBe(true);
   });
 
   it('drops a later page that answers after the list went back to page 1', async () => {
