@@ -1,5 +1,5 @@
 import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { log } from './log';
 
 /**

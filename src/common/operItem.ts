@@ -1,4 +1,4 @@
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { translate } from './i18n';
 
 /** One entry of a page's own list of actions. */

@@ -9,7 +9,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 const logged = vi.hoisted(() => vi.fn());
 vi.mock('@/common/utils/authorizeUtils', () => auth);
 vi.mock('@/platform/scanner', () => scanner);
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 vi.mock('@/common/log', () => ({ log: logged }));
 
 const { CAMERA, scanFrameCode } = await import('./scanFrame');

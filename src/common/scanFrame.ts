@@ -3,7 +3,7 @@ import { log } from '@/common/log';
 import { errorText } from '@/common/errors';
 import { parseFrameQrCode } from '@/common/frameQrCode';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { scanCode } from '@/platform/scanner';
 
 export const CAMERA = 'android.permission.CAMERA';

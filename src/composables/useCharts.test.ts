@@ -1,12 +1,12 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { ChartOptions } from './chartOptions';
+import type { ChartOptions } from '@/common/charts/chartOptions';
 
 const adapter = vi.hoisted(() => ({
   created: [] as { el: HTMLElement; first: unknown; updates: number; disposed: boolean }[],
 }));
-vi.mock('./echartsAdapter', () => ({
+vi.mock('@/common/charts/echartsAdapter', () => ({
   createChart: (el: HTMLElement, o: ChartOptions) => {
     const chart = { el, first: o.series[0].data, updates: 0, disposed: false };
     adapter.created.push(chart);

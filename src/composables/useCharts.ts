@@ -1,8 +1,8 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { PAGE_CONTEXT } from '@/framework/page';
 import { log } from '@/common/log';
-import { withoutContext, type ChartOptions } from './chartOptions';
-import type { DrawnChart } from './echartsAdapter';
+import { withoutContext, type ChartOptions } from '@/common/charts/chartOptions';
+import type { DrawnChart } from '@/common/charts/echartsAdapter';
 
 /**
  * The charts of one screen, one per canvas id: a draw on a canvas that already has a chart
@@ -16,12 +16,12 @@ export interface ChartHost {
   draw(canvasId: string, options: ChartOptions): void;
 }
 
-type Adapter = typeof import('./echartsAdapter');
+type Adapter = typeof import('@/common/charts/echartsAdapter');
 let adapter: Adapter | null = null;
 let loading: Promise<Adapter> | null = null;
 
 function loadAdapter(): Promise<Adapter> {
-  loading ??= import('./echartsAdapter').then((m) => (adapter = m));
+  loading ??= import('@/common/charts/echartsAdapter').then((m) => (adapter = m));
   return loading;
 }
 

@@ -11,7 +11,7 @@ import {
 import { usePage } from '@/framework/page';
 import { topPage } from '@/framework/router';
 import type { PageContext } from '@/framework/page';
-import { report, errorText, type ReportOptions, type ReportWay } from './errors';
+import { report, errorText, type ReportOptions, type ReportWay } from '@/common/errors';
 
 export type RequestState = 'idle' | 'loading' | 'done' | 'error';
 

@@ -3,7 +3,7 @@ import { endpointPaths } from './endpoints';
 import { settings } from './settings';
 
 // The table needs no toasts; keeping the control kit out makes each fresh start quick.
-vi.mock('@/framework/ui', () => ({ showToast: vi.fn() }));
+vi.mock('@/common/ui', () => ({ showToast: vi.fn() }));
 
 /** A fresh copy of the table module, as a start of the app builds it. */
 async function startWith(stored: Record<string, unknown>, phoneLanguage = 'en-US') {

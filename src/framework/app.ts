@@ -8,7 +8,7 @@ import { bindNavigator } from '@/common/http';
 import { getApi } from '@/config/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
-import { setFrameworkLanguage, frameworkText, frameworkTextsReady, FT } from './frameworkTexts';
+import { setFrameworkLanguage, frameworkText, frameworkTextsReady, FT } from '@/common/frameworkTexts';
 import { pageLoader, ENTRY_ROUTE } from '@/config/routes';
 import {
   appDidHide,
@@ -20,7 +20,7 @@ import {
   stack,
   topPage,
 } from './router';
-import { showToast } from './ui';
+import { showToast } from '@/common/ui';
 import './base.css';
 
 type Hook = () => void;

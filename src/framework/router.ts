@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { findRoute, pageLoader, ENTRY_ROUTE, type RouteName } from '@/config/routes';
 import { log } from '@/common/log';
 import { PageContext } from './page';
-import { pullRefresh } from './lazyKit';
+import { pullRefresh } from '@/common/lazyKit';
 import { parseUrl, buildPageUrl, type Query, type QueryValue } from './url';
 
 /** The address of a page of the route table with its query; each value is encoded once. */

@@ -1,6 +1,6 @@
 import { isNativePlatform } from './native';
 import { isE2E, testSeam } from './testSeam';
-import { FT, frameworkText, frameworkTextsReady } from '@/framework/frameworkTexts';
+import { FT, frameworkText, frameworkTextsReady } from '@/common/frameworkTexts';
 
 /**
  * Barcode and QR scanner, camera only. Resolves with the scanned text; rejects when the user

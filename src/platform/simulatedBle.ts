@@ -1,4 +1,4 @@
-import { buildFrame, bytesToHex, hexToBytes, isFrame } from '@/common/sdk/meterFrame';
+import { buildFrame, bytesToHex, hexToBytes, isFrame } from '@/platform/meterFrame';
 import { testSeam } from './testSeam';
 import {
   NotificationHub,

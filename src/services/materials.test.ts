@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/common/http', async (original) => ({ ...(await original<object>()), $http: http }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/framework/ui', () => ({ showToast: toast }));
+vi.mock('@/common/ui', () => ({ showToast: toast }));
 
 import { $api } from '@/config/api';
 import { ApiError } from '@/common/http';

@@ -1,5 +1,5 @@
 import { upload, UploadError, uploadSignatureOf, type UploadReply, type UploadSignature } from '@/common/utils/utils';
-import type { Page } from '@/common/useRequest';
+import type { Page } from '@/composables/useRequest';
 import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
 
 /** Materials and sending: upload signatures, the storage upload, send records and their list. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlucoseMeterSdk, type MeterOutcome, type MeterParseResult } from './GlucoseMeterSdk';
 import { digest, phoneInfo } from './meterCloud';
-import { buildFrame, checksumOf, hexToBytes } from './meterFrame';
+import { buildFrame, checksumOf, hexToBytes } from '@/platform/meterFrame';
 import { SimulatedBleCentral, type MeterSeam } from '@/platform/simulatedBle';
 import { setSystemInfoForTest } from '@/platform/systemInfo';
 

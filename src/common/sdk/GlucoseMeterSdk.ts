@@ -2,7 +2,7 @@ import { log } from '@/common/log';
 import type { BleCentral } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { authenticate, phoneInfo, uploadDetectRecord, type AuthParams } from './meterCloud';
-import { appendChecksum, bytesToHex, checksumOf, hex2, hexToBytes, scanFrames } from './meterFrame';
+import { appendChecksum, bytesToHex, checksumOf, hex2, hexToBytes, scanFrames } from '@/platform/meterFrame';
 
 /**
  * The glucose meter's Bluetooth LE protocol: connects once the vendor's cloud has accepted the

@@ -10,7 +10,7 @@ const platform = vi.hoisted(() => ({
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async (_o: object) => ({ confirm: true, cancel: false })) }));
 const logged = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/permissions', () => platform);
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 vi.mock('@/common/log', () => ({ log: logged }));
 
 const { showAuthTipModal, showManualAuth } = await import('./authorizeUtils');

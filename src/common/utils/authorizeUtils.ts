@@ -1,5 +1,5 @@
 import { translator } from '@/common/i18n';
-import { showModal } from '@/framework/ui';
+import { showModal } from '@/common/ui';
 import { log } from '@/common/log';
 import {
   cameraAuthorized,

@@ -18,7 +18,7 @@ const port = vi.hoisted(() => ({
   insertEvent: vi.fn(async (_e: CalendarEventInput): Promise<InsertOutcome> => ({ id: '9', alert: true })),
 }));
 vi.mock('@/platform/permissions', () => perms);
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 vi.mock('@/common/log', () => ({ log: vi.fn() }));
 vi.mock('@/platform/calendar', () => ({ calendarPort: (): CalendarPort => port }));
 

@@ -1,7 +1,7 @@
 import { errorText } from '@/common/errors';
 import { translator } from '@/common/i18n';
 import { log } from '@/common/log';
-import { showModal, showToast } from '@/framework/ui';
+import { showModal, showToast } from '@/common/ui';
 import { calendarPort, type PhoneCalendar } from '@/platform/calendar';
 import { openAppSettings, requestPermissions } from '@/platform/permissions';
 import { getSystemInfo } from '@/platform/systemInfo';

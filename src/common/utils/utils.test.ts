@@ -12,7 +12,7 @@ import {
 } from './utils';
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/framework/ui', () => ({ showToast: toast }));
+vi.mock('@/common/ui', () => ({ showToast: toast }));
 
 /** Runs `fn` with the process in another time zone (Node reads TZ afresh on every change). */
 function inZone<T>(zone: string, fn: () => T): T {

@@ -3,7 +3,7 @@ import { getSystemInfo } from '@/platform/systemInfo';
 import { isLanguageCode, type LanguageCode } from '@/locale';
 import phoneLanguages from '@/config/phoneLanguages.json';
 import { errorText, isTimeout, withRequestTimeout } from '@/common/errors';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 
 /** One element of the `fileUploadSign` payload, one per requested file, in request order. */
 export interface UploadSignature {

@@ -16,7 +16,7 @@ const logged = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/alarm', () => alarm);
 vi.mock('@/services/tasks', () => tasks);
 vi.mock('@/common/utils/calendarTodo', () => calendar);
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 vi.mock('@/common/log', () => ({ log: logged }));
 
 const { setAlarm, setTodo, alarmRecordOf, todoParamsOf } = await import('./replyActions');

@@ -4,7 +4,7 @@ import { log } from '@/common/log';
 import { addToAndroidCalendarDirectly, requestCalendarPermission } from '@/common/utils/calendarTodo';
 import { encodeTaskContent } from '@/common/utils/taskContent';
 import { readLocalDateTime } from '@/common/utils/utils';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { setAlarm as pluginSetAlarm, type AlarmRecord } from '@/platform/alarm';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { todoSave } from '@/services/tasks';

@@ -1,7 +1,7 @@
 import { nextTick, ref, type Ref } from 'vue';
 import * as storage from '@/common/storage';
 import { translate } from '@/common/i18n';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { fetchMyHistory, type HistoryRecord } from '@/services/assistants';
 import { HEALTH_UUID } from './useAssistantChat';
 

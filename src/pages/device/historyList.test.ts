@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { STATUS_YELLOW } from '@/common/device';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 const top = vi.hoisted(() => ({ page: undefined as unknown }));
 vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
 const service = vi.hoisted(() => ({ frameRecordList: vi.fn() }));

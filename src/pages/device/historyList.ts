@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue';
 import { transTime } from '@/common/utils/utils';
 import { STATUS_YELLOW } from '@/common/device';
-import { usePagedRequest } from '@/common/useRequest';
+import { usePagedRequest } from '@/composables/useRequest';
 import { frameRecordList, type DeviceId, type SendRecord } from '@/services/materials';
 
 export type { RecordMaterial, SendRecord } from '@/services/materials';

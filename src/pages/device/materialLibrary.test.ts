@@ -8,14 +8,14 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   showActionSheet: vi.fn(),
 }));
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 const service = vi.hoisted(() => ({ setAdvPlay: vi.fn(), batchDelAdv: vi.fn() }));
 vi.mock('@/services/materials', async (original) => ({ ...(await original<object>()), ...service }));
 const send = vi.hoisted(() => ({ pickFromSource: vi.fn(), runSend: vi.fn() }));
 vi.mock('./upload', async (original) => ({ ...(await original<object>()), ...send }));
 
 import { getWeekday, groupDataByDate, useMaterialLibrary, type MaterialItem } from './materialLibrary';
-import type { Page } from '@/common/useRequest';
+import type { Page } from '@/composables/useRequest';
 
 const at = (id: number, ms: number | undefined): MaterialItem => ({
   id,

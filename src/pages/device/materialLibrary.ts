@@ -2,9 +2,9 @@ import { computed, ref, shallowRef } from 'vue';
 import { transTime, wait } from '@/common/utils/utils';
 import { translate } from '@/common/i18n';
 import { report } from '@/common/errors';
-import { usePagedRequest, type Page } from '@/common/useRequest';
+import { usePagedRequest, type Page } from '@/composables/useRequest';
 import { toOper as runOper, type OperItem } from '@/common/operItem';
-import { hideLoading, showLoading, showModal, showToast } from '@/framework/ui';
+import { hideLoading, showLoading, showModal, showToast } from '@/common/ui';
 import {
   batchDelAdv,
   setAdvPlay,

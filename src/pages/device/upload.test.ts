@@ -8,7 +8,7 @@ const service = vi.hoisted(() => ({
 }));
 vi.mock('@/services/materials', () => service);
 const sheet = vi.hoisted(() => ({ showActionSheet: vi.fn(), chooseMedia: vi.fn(), log: vi.fn() }));
-vi.mock('@/framework/ui', async (original) => ({
+vi.mock('@/common/ui', async (original) => ({
   ...(await original<object>()),
   showActionSheet: sheet.showActionSheet,
 }));

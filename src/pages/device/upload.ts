@@ -5,7 +5,7 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { pageUrl } from '@/framework/router';
-import { showActionSheet } from '@/framework/ui';
+import { showActionSheet } from '@/common/ui';
 import { parseRecord, type Query } from '@/framework/url';
 import { chooseMedia, type PickedFile } from '@/platform/mediaPicker';
 import { BadReply, type Json } from '@/services/client';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const clipboard = vi.hoisted(() => ({ setClipboardData: vi.fn() }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('@/platform/clipboard', () => clipboard);
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 
 import { copyAccount, memberFromQuery } from './userDetail';
 

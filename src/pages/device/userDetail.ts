@@ -1,7 +1,7 @@
 import type { FrameMember } from '@/common/device';
 import { translate } from '@/common/i18n';
 import { parseRecord } from '@/framework/url';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { setClipboardData } from '@/platform/clipboard';
 import { transTime } from '@/common/utils/utils';
 import { membersOf } from '@/services/frames';

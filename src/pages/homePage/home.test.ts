@@ -5,7 +5,7 @@ const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
 const navigateTo = vi.fn((_url: string) => Promise.resolve());
 const showToast = vi.fn();
-vi.mock('@/framework/ui', async (actual) => ({
+vi.mock('@/common/ui', async (actual) => ({
   ...(await actual<object>()),
   showToast: (...a: unknown[]) => showToast(...a),
 }));

@@ -3,7 +3,7 @@ import { navigateTo, pageUrl, showToast, type QueryValue, type RouteName } from 
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import * as storage from '@/common/storage';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { useAction } from '@/composables/useAction';
 import type { DeviceInfo, DeviceListItem } from '@/common/device';
 import { getLocaleCode, isChinese } from '@/common/utils/utils';

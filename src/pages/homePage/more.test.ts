@@ -4,7 +4,7 @@ import type { HomeMenuItem } from '@/services/home';
 const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
 const showToast = vi.fn();
-vi.mock('@/framework/ui', async (actual) => ({
+vi.mock('@/common/ui', async (actual) => ({
   ...(await actual<object>()),
   showToast: (...a: unknown[]) => showToast(...a),
 }));

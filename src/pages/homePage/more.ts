@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/framework';
 import { translate } from '@/common/i18n';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { useAction } from '@/composables/useAction';
 import type { DeviceInfo } from '@/common/device';
 import { getLocaleCode } from '@/common/utils/utils';

@@ -13,7 +13,7 @@ vi.mock('@/services/account', async (orig) => ({
 }));
 vi.mock('@/framework', async () => ({ ...ui, pageUrl: (await import('@/framework/router')).pageUrl }));
 // Failures are reported through the one error rule, which toasts through the framework's kit.
-vi.mock('@/framework/ui', () => ({ showToast: ui.showToast }));
+vi.mock('@/common/ui', () => ({ showToast: ui.showToast }));
 vi.mock('@/common/utils/utils', async (orig) => ({
   ...(await orig<typeof import('@/common/utils/utils')>()),
   upload: uploads.upload,

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { DeviceId, DeviceListItem } from '@/common/device';
 import * as storage from '@/common/storage';
 import { translate } from '@/common/i18n';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { useAction } from '@/composables/useAction';
 import { navigateTo, pageUrl, parseRecord, showModal, type Query } from '@/framework';
 import { idOf } from '@/services/client';

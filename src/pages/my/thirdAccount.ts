@@ -1,7 +1,7 @@
 import { effectScope, reactive, ref } from 'vue';
 import { showModal } from '@/framework';
 import { translate } from '@/common/i18n';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { useAction } from '@/composables/useAction';
 import { bindApiKey, listApiKeys, unbindApiKey, type AiApiKey, type ApiKeyBind } from '@/services/apiKeys';
 

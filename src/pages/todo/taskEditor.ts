@@ -11,7 +11,7 @@ import {
   type TaskImage,
 } from '@/common/utils/taskContent';
 import { findFileType, upload } from '@/common/utils/utils';
-import { hideLoading, showActionSheet, showLoading, showToast } from '@/framework/ui';
+import { hideLoading, showActionSheet, showLoading, showToast } from '@/common/ui';
 import { chooseMedia, PickCancelled } from '@/platform/mediaPicker';
 import { getSystemInfo } from '@/platform/systemInfo';
 import { taskUploadSign, todoSave, todoUpdate, type TodoGroupOption, type TodoTask } from '@/services/tasks';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { effectScope } from 'vue';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 vi.mock('@/framework/router', () => ({ topPage: () => undefined }));
 const service = vi.hoisted(() => ({ glucometerReportList: vi.fn(), glucometerTimeOption: vi.fn() }));
 vi.mock('@/services/glucose', async (original) => ({ ...(await original<object>()), ...service }));

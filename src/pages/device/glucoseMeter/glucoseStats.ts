@@ -3,13 +3,13 @@ import { navigateTo, pageUrl } from '@/framework';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { errorText } from '@/common/errors';
-import { useRequest } from '@/common/useRequest';
+import { useRequest } from '@/composables/useRequest';
 import { idOf } from '@/services/client';
 import { dayText } from '@/common/utils/utils';
 import { rpxToPx } from '@/platform/systemInfo';
 import type { DeviceId } from '@/common/device';
 import type { ChartOptions, ScatterPoint } from '@/common/charts/chartOptions';
-import type { ChartHost } from '@/common/charts/useCharts';
+import type { ChartHost } from '@/composables/useCharts';
 import {
   choicesOf,
   glucometerReportList,

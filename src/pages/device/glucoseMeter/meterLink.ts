@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
-import { showModal } from '@/framework/ui';
+import { showModal } from '@/common/ui';
 import { settings } from '@/config/settings';
 import { discover, isMeterOf, startBluetooth } from '@/common/meterBluetooth';
 import {

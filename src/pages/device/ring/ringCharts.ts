@@ -1,5 +1,5 @@
 import { onReady, onUnload } from '@/framework/page';
-import { useCharts } from '@/common/charts/useCharts';
+import { useCharts } from '@/composables/useCharts';
 import type { ChartOptions } from '@/common/charts/chartOptions';
 import { rpxToPx } from '@/platform/systemInfo';
 import { ref, type Ref } from 'vue';
