@@ -1,7 +1,5 @@
 /** Device records shared by the frame, home and health pages; services/frames.ts reads them. */
 
-import { computed, ref } from 'vue';
-
 export type DeviceId = string | number;
 
 /** One element of the `frameList` reply. */
@@ -117,27 +115,4 @@ export function pruneSelection(selection: Selection, list: DeviceListItem[]): Se
   // "全选" pressed on an empty list stays as pressed while the list is still empty.
   if (list.length === 0 && selection.selectedIds.length === 0) return selection;
   return { selectedIds, selectAll: selectedIds.length > 0 && selectedIds.length === list.length };
-}
-
-/**
- * A page's ticks over its listed devices: one tick, "全选", what a reload leaves (see
- * `pruneSelection`) and clearing when batch mode ends.
- */
-export function useDeviceSelection(list: () => DeviceListItem[]) {
-  const selectedIds = ref<DeviceId[]>([]);
-  const selectAll = ref(false);
-  const current = (): Selection => ({ selectedIds: selectedIds.value, selectAll: selectAll.value });
-  const set = (next: Selection): void => {
-    selectedIds.value = next.selectedIds;
-    selectAll.value = next.selectAll;
-  };
-  return {
-    selectedIds,
-    selectAll,
-    selectedSet: computed(() => new Set(selectedIds.value)),
-    onSelect: (device: DeviceListItem) => set(toggleSelection(selectedIds.value, device.id, list().length)),
-    onSelectAll: () => set(toggleSelectAll(current(), list())),
-    prune: () => set(pruneSelection(current(), list())),
-    clear: () => set({ selectedIds: [], selectAll: false }),
-  };
 }

@@ -1,10 +1,9 @@
-import { NETWORK_TIMEOUT_MS } from '@/config/appConfig';
-import { showToast } from '@/common/ui';
-import { log } from './log';
+import { NETWORK_TIMEOUT_MS } from '@/config/network';
 
 /**
  * One rule for failures: any rejection becomes one readable text here, and a page reports it
- * the way its screen wants (a toast, an inline text or only a debug line) through `report`.
+ * the way its screen wants (a toast, an inline text or only a debug line) through `report`
+ * (`framework/report`).
  */
 
 /**
@@ -56,27 +55,4 @@ export function errorCode(err: unknown): string | number | undefined {
 export function isPermissionRefusal(err: unknown): boolean {
   const text = `${errorCode(err) ?? ''} ${errorText(err)}`;
   return /permission|denied|not authori[sz]ed/i.test(text);
-}
-
-export type ReportWay = 'toast' | 'log' | 'none';
-
-export interface ReportOptions {
-  /** Shown when the failure carries no readable text of its own. */
-  fallback?: string;
-  /** Put before the failure's text in a toast ("操作失败…"). */
-  prefix?: string;
-  /** Where it happened, for the debug line. */
-  where?: string;
-}
-
-/** Reports a failure as its page wants; returns the text it worked out. */
-export function report(err: unknown, way: ReportWay, options: ReportOptions = {}): string {
-  const text = errorText(err, options.fallback ?? '');
-  if (way === 'toast') {
-    const shown = (options.prefix ?? '') + text;
-    if (shown) showToast(shown);
-  } else if (way === 'log') {
-    log(`${options.where ?? 'request'} failed`, text || errorCode(err) || 'no message');
-  }
-  return text;
 }

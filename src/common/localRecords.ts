@@ -1,6 +1,6 @@
 import * as storage from './storage';
 import { findFileType, transTime } from './utils/utils';
-import { idOf, isRecord, recordOf, recordsOf, textOf, type Json } from '@/services/client';
+import { idOf, isRecord, recordOf, recordsOf, textOf, type Json } from '@/common/guards';
 
 /**
  * The sends the phone keeps itself: a list of records, newest first, stored under the signed-in

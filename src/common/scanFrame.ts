@@ -4,6 +4,7 @@ import { errorText } from '@/common/errors';
 import { parseFrameQrCode } from '@/common/frameQrCode';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { showToast } from '@/common/ui';
+import { scanTexts } from '@/common/frameworkTexts';
 import { scanCode } from '@/platform/scanner';
 
 export const CAMERA = 'android.permission.CAMERA';
@@ -21,7 +22,7 @@ export async function scanFrameCode(logText: string): Promise<string | null> {
   if (!allowed) return null;
   let text: string;
   try {
-    text = await scanCode();
+    text = await scanCode(scanTexts());
   } catch (err) {
     log(logText, errorText(err, 'no message'));
     void showManualAuth(CAMERA);

@@ -9,7 +9,8 @@ vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
 
 import { PAGE_CONTEXT, PageContext } from '@/framework/page';
 import { findRoute } from '@/config/routes';
-import { useRequest, usePagedRequest, type Page } from './useRequest';
+import { useRequest, usePagedRequest } from './useRequest';
+import type { Page } from '@/services/client';
 
 /** A promise with its settle functions in hand, to answer requests in any order. */
 function deferred<T>() {

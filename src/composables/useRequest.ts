@@ -11,7 +11,9 @@ import {
 import { usePage } from '@/framework/page';
 import { topPage } from '@/framework/router';
 import type { PageContext } from '@/framework/page';
-import { report, errorText, type ReportOptions, type ReportWay } from '@/common/errors';
+import { errorText } from '@/common/errors';
+import { report, type ReportOptions, type ReportWay } from '@/framework/report';
+import type { Page } from '@/services/client';
 
 export type RequestState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -83,14 +85,6 @@ export function useRequest<A extends unknown[], T>(
   }
 
   return { data, state, error, run };
-}
-
-/** One page of a paged list as a service returns it. */
-export interface Page<T> {
-  list: T[];
-  /** Number of pages the list has. */
-  pages: number;
-  total: number;
 }
 
 export interface PagedRequest<T> {

@@ -12,7 +12,7 @@ async function startWith(stored: Record<string, unknown>, phoneLanguage = 'en-US
   vi.resetModules();
   const { setSystemInfoForTest } = await import('@/platform/systemInfo');
   setSystemInfoForTest({ language: phoneLanguage });
-  return import('./api');
+  return import('@/common/api');
 }
 
 const MAIN = { mainland: settings.mainBaseMainland, 'non-mainland': settings.mainBaseNonMainland };

@@ -1,4 +1,5 @@
 import { routeTable, ENTRY_ROUTE } from './routes';
+import { NETWORK_TIMEOUT_MS } from './network';
 
 /** Built-in configuration of the app; nothing writes it at run time. */
 export interface AppConfig {
@@ -19,8 +20,6 @@ export interface AppConfig {
   frameworkLocale: string;
   fallbackLocale: string;
 }
-
-export const NETWORK_TIMEOUT_MS = 60000;
 
 export const appConfig: AppConfig = {
   appName: '柯鹿米',

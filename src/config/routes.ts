@@ -14,9 +14,14 @@ export interface RouteEntry {
   isQuit?: true;
   /**
    * Catalogue key the page puts into its bar at run time, and when: on load, on every show, or
-   * (sign-in) when the first-login guide opens. The upload page picks its key by type.
+   * (sign-in) when the first-login guide opens. `keyFor`, when given, picks the key from the
+   * page's query instead (the upload page names what it uploads).
    */
-  runtimeTitle?: { readonly key: string; readonly when: 'load' | 'show' | 'guide' };
+  runtimeTitle?: {
+    readonly key: string;
+    readonly when: 'load' | 'show' | 'guide';
+    readonly keyFor?: (query: Record<string, string>) => string;
+  };
 }
 
 // prettier-ignore
@@ -35,7 +40,7 @@ const table = [
   { route: 'pages/guide/addDevice', title: '', ownTopBar: true, pullDownRefresh: false, subsystem: 3 },
   { route: 'pages/guide/setDeviceInfo', title: '', ownTopBar: true, pullDownRefresh: false, subsystem: 3 },
   { route: 'pages/device/historyList', title: '发送历史', ownTopBar: false, pullDownRefresh: true, subsystem: 3, runtimeTitle: { key: '发送历史', when: 'load' } },
-  { route: 'pages/device/upload', title: '上传', ownTopBar: false, pullDownRefresh: false, subsystem: 3, runtimeTitle: { key: '上传照片', when: 'show' } },
+  { route: 'pages/device/upload', title: '上传', ownTopBar: false, pullDownRefresh: false, subsystem: 3, runtimeTitle: { key: '上传照片', when: 'show', keyFor: (q) => (q.type === 'IMG' ? '上传照片' : '上传视频') } },
   { route: 'pages/device/historyDetail', title: '发送详情', ownTopBar: false, pullDownRefresh: false, subsystem: 3, runtimeTitle: { key: '发送详情', when: 'load' } },
   { route: 'pages/device/deviceDetail', title: '相框详情', ownTopBar: true, pullDownRefresh: false, subsystem: 3 },
   { route: 'pages/device/setDeviceInfo', title: '设置', ownTopBar: false, pullDownRefresh: false, subsystem: 3 },

@@ -5,7 +5,7 @@ import { initKeyboard } from '@/platform/keyboard';
 import { restore } from '@/common/storage';
 import { installTranslator, translator } from '@/common/i18n';
 import { bindNavigator } from '@/common/http';
-import { getApi } from '@/config/api';
+import { getApi } from '@/common/api';
 import { getLocaleCode } from '@/common/utils/utils';
 import { session } from '@/common/session';
 import { setFrameworkLanguage, frameworkText, frameworkTextsReady, FT } from '@/common/frameworkTexts';

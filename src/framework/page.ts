@@ -3,15 +3,11 @@ import type { RouteEntry } from '@/config/routes';
 import { translate } from '@/common/i18n';
 import type { Query } from './url';
 
-/**
- * The catalogue key of the bar title the runtime puts up for a page at `when`, if any. The
- * upload page names what it uploads.
- */
+/** The catalogue key of the bar title the runtime puts up for a page at `when`, if any. */
 function runtimeTitleKey(entry: RouteEntry, query: Record<string, string>, when: 'load' | 'show'): string | undefined {
   const rt = entry.runtimeTitle;
   if (!rt || rt.when !== when) return undefined;
-  if (entry.route === 'pages/device/upload') return query.type === 'IMG' ? '上传照片' : '上传视频';
-  return rt.key;
+  return rt.keyFor ? rt.keyFor(query) : rt.key;
 }
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';

@@ -1,5 +1,4 @@
 import { isNativePlatform } from './native';
-import { errorText } from '@/common/errors';
 import { getSystemInfo } from './systemInfo';
 import { isE2E, testSeam } from './testSeam';
 
@@ -108,7 +107,10 @@ export async function cameraAuthorized(): Promise<boolean> {
   return (await checkPermission('android.permission.CAMERA')) === 1;
 }
 
-/** Opens the app's page in the system settings; resolves with the platform's result text. */
+/**
+ * Opens the app's page in the system settings; resolves with the platform's result text (the
+ * plugin's own message when it fails).
+ */
 export async function openAppSettings(): Promise<string> {
   if (isE2E) {
     const w = globalThis as any;
@@ -121,6 +123,6 @@ export async function openAppSettings(): Promise<string> {
     await BleClient.openAppSettings();
     return 'opened';
   } catch (err) {
-    return errorText(err, 'failed');
+    return err instanceof Error && err.message ? err.message : 'failed';
   }
 }

@@ -1,6 +1,5 @@
 import { isNativePlatform } from './native';
 import { isE2E, testSeam } from './testSeam';
-import { FT, frameworkText, frameworkTextsReady } from '@/common/frameworkTexts';
 
 /**
  * Barcode and QR scanner, camera only. Resolves with the scanned text; rejects when the user
@@ -9,9 +8,15 @@ import { FT, frameworkText, frameworkTextsReady } from '@/common/frameworkTexts'
  */
 export class ScanCancelled extends Error {}
 
+/** The texts of the browser's scanning screen, given by the caller in the phone's language. */
+export interface ScanTexts {
+  title: string;
+  cancel: string;
+}
+
 let e2eIndex = 0;
 
-export async function scanCode(): Promise<string> {
+export async function scanCode(texts: Promise<ScanTexts>): Promise<string> {
   if (isE2E) {
     const scans = testSeam().scans ?? [];
     const next = scans[e2eIndex++];
@@ -26,26 +31,26 @@ export async function scanCode(): Promise<string> {
     if (!text) throw new ScanCancelled('cancelled');
     return text;
   }
-  return webScan();
+  return webScan(texts);
 }
 
 /** The browser's camera with the bundled QR decoder, in a full-screen overlay. */
-async function webScan(): Promise<string> {
-  const [{ default: jsQR }] = await Promise.all([import('jsqr'), frameworkTextsReady()]);
+async function webScan(texts: Promise<ScanTexts>): Promise<string> {
+  const [{ default: jsQR }, { title: titleText, cancel: cancelText }] = await Promise.all([import('jsqr'), texts]);
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('camera unavailable');
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
   const overlay = document.createElement('div');
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
   const title = document.createElement('div');
-  title.textContent = frameworkText(FT.scanTitle);
+  title.textContent = titleText;
   title.style.cssText = 'color:#fff;text-align:center;padding:16px;font-size:17px';
   const video = document.createElement('video');
   video.setAttribute('playsinline', '');
   video.muted = true;
   video.style.cssText = 'flex:1;width:100%;object-fit:cover';
   const cancel = document.createElement('button');
-  cancel.textContent = frameworkText(FT.modalCancel);
+  cancel.textContent = cancelText;
   cancel.style.cssText = 'margin:16px;padding:12px;border:0;border-radius:8px;font-size:16px';
   overlay.append(title, video, cancel);
   document.body.appendChild(overlay);

@@ -1,16 +1,16 @@
 import { isNativePlatform } from './native';
-import { report } from '@/common/errors';
 
 /**
  * A short vibration as touch feedback: the phone's haptics in the native shell, the browser's
  * vibration where it has one. Feedback is a nicety: a phone or browser without it, or a call
- * that fails, changes nothing for the caller.
+ * that fails, changes nothing for the caller: a failure goes to `failed`, which the caller
+ * passes when it wants a debug line.
  */
-export function vibrateShort(): void {
+export function vibrateShort(failed: (err: unknown) => void = () => undefined): void {
   if (isNativePlatform()) {
     import('@capacitor/haptics')
       .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
-      .catch((err: unknown) => report(err, 'log', { where: 'vibration' }));
+      .catch(failed);
     return;
   }
   const nav = globalThis.navigator as (Navigator & { vibrate?: Navigator['vibrate'] }) | undefined;
@@ -18,6 +18,6 @@ export function vibrateShort(): void {
   try {
     nav.vibrate(15);
   } catch (err) {
-    report(err, 'log', { where: 'vibration' });
+    failed(err);
   }
 }

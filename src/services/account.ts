@@ -1,6 +1,7 @@
 import type { UploadSignature } from '@/common/utils/utils';
 import { log } from '@/common/log';
-import { BadReply, isRecord, post, postReply, recordOf, recordsOf, textOf } from './client';
+import { BadReply, post, postReply } from './client';
+import { isRecord, recordOf, recordsOf, textOf } from '@/common/guards';
 
 /**
  * The account's endpoints: sign-in, registration and password reset by e-mail code, log-out,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/common/http', () => ({ $http: http }));
 
-import { $api } from '@/config/api';
+import { $api } from '@/common/api';
 import { BadReply } from './client';
 import { bindApiKey, listApiKeys, selectApiKey, unbindApiKey } from './apiKeys';
 

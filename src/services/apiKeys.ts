@@ -1,4 +1,5 @@
-import { idOf, listOf, post, textOf } from './client';
+import { listOf, post } from './client';
+import { idOf, textOf } from '@/common/guards';
 
 /** Large-model keys bound to the account on the agent back end, and the key a frame uses. */
 

@@ -1,5 +1,6 @@
 import type { DeviceId } from '@/common/device';
-import { idOf, listOf, post, recordOf, textOf, type Json } from './client';
+import { listOf, post } from './client';
+import { idOf, recordOf, textOf, type Json } from '@/common/guards';
 
 /** The app market of a device: its modules, the apps offered with their install state, orders. */
 

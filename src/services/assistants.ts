@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { errorText, isTimeout, withRequestTimeout } from '@/common/errors';
 import * as storage from '@/common/storage';
-import { idOf, isRecord, recordsOf, textOf } from './client';
+import { idOf, isRecord, recordsOf, textOf } from '@/common/guards';
 
 /**
  * Requests to the AI chat back end. They go out directly (not through `$http`): the service names

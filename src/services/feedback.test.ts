@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/common/http', async (original) => ({ ...(await original<object>()), $http: http }));
 
-import { $api } from '@/config/api';
+import { $api } from '@/common/api';
 import type { UploadSignature } from '@/common/utils/utils';
 import { BadReply } from './client';
 import {

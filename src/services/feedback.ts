@@ -1,6 +1,7 @@
 import { translate } from '@/common/i18n';
 import { upload, UploadError, type UploadSignature } from '@/common/utils/utils';
-import { BadReply, idOf, post, recordOf, recordsOf, textOf } from './client';
+import { BadReply, post } from './client';
+import { idOf, recordOf, recordsOf, textOf } from '@/common/guards';
 import { fileUploadSign } from './materials';
 
 /** Problem reports: the problem types, the pictures' signatures and uploads, and the report. */

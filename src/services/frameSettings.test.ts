@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/common/http', async (original) => ({ ...(await original<object>()), $http: http }));
 
-import { $api } from '@/config/api';
+import { $api } from '@/common/api';
 import { getPlayType, getShowType, listWeekTimers, saveWeekTimers, updatePlayType } from './frameSettings';
 
 const answer = (payload: unknown) => http.post.mockResolvedValue({ code: 0, message: 'success', payload });

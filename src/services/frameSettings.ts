@@ -1,5 +1,6 @@
 import type { DeviceId } from '@/common/device';
-import { post, recordOf, recordsOf, textOf } from './client';
+import { post } from './client';
+import { recordOf, recordsOf, textOf } from '@/common/guards';
 
 /**
  * How one frame shows and plays its pictures and when it switches itself on and off: the show

@@ -1,5 +1,6 @@
 import type { DeviceId, DeviceInfo, DeviceListItem, FrameMember } from '@/common/device';
-import { BadReply, idOf, isRecord, listOf, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
+import { BadReply, listOf, post } from './client';
+import { idOf, isRecord, numberOf, recordOf, recordsOf, textOf, type Json } from '@/common/guards';
 
 /**
  * The device records of the main back end: the account's list, one device's record, naming,

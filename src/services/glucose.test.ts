@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
-vi.mock('@/config/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
+vi.mock('@/common/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
 
 const { glucometerReportList, glucometerTimeOption, glucometerPushData, bindMeter } =
   await import('./glucose');

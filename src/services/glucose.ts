@@ -1,5 +1,6 @@
 import type { DeviceId } from '@/common/device';
-import { BadReply, idOf, isRecord, post, recordOf, textOf, type Json } from './client';
+import { BadReply, post } from './client';
+import { idOf, isRecord, recordOf, textOf, type Json } from '@/common/guards';
 
 /** The meter's records and measurement periods on the main back end. */
 

@@ -1,5 +1,6 @@
 import type { DeviceId } from '@/common/device';
-import { BadReply, idOf, isRecord, listOf, post, recordsOf, textOf, type Json } from './client';
+import { BadReply, listOf, post } from './client';
+import { idOf, isRecord, recordsOf, textOf, type Json } from '@/common/guards';
 import type { MaterialItem } from './materials';
 
 export type { MaterialItem } from './materials';

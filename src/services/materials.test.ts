@@ -5,7 +5,7 @@ vi.mock('@/common/http', async (original) => ({ ...(await original<object>()), $
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('@/common/ui', () => ({ showToast: toast }));
 
-import { $api } from '@/config/api';
+import { $api } from '@/common/api';
 import { ApiError } from '@/common/http';
 import type { UploadSignature } from '@/common/utils/utils';
 import { BadReply } from './client';

@@ -1,6 +1,6 @@
 import { upload, UploadError, uploadSignatureOf, type UploadReply, type UploadSignature } from '@/common/utils/utils';
-import type { Page } from '@/composables/useRequest';
-import { BadReply, idOf, isRecord, numberOf, post, recordOf, recordsOf, textOf, type Json } from './client';
+import { BadReply, post, type Page } from './client';
+import { idOf, isRecord, numberOf, recordOf, recordsOf, textOf, type Json } from '@/common/guards';
 
 /** Materials and sending: upload signatures, the storage upload, send records and their list. */
 

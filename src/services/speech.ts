@@ -1,5 +1,5 @@
 import { $http } from '@/common/http';
-import { $api } from '@/config/api';
+import { $api } from '@/common/api';
 import { BadReply } from './client';
 
 /**

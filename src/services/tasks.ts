@@ -1,5 +1,6 @@
 import { uploadSignatureOf, type UploadSignature } from '@/common/utils/utils';
-import { BadReply, idOf, isRecord, numberOf, post, recordsOf, textOf } from './client';
+import { BadReply, post } from './client';
+import { idOf, isRecord, numberOf, recordsOf, textOf } from '@/common/guards';
 
 /** Task status: 1 open, 2 done, 3 given up, 4 deleted. */
 export type TaskStatus = number;

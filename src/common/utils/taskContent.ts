@@ -1,4 +1,4 @@
-import { isRecord, recordOf, recordsOf, textOf } from '@/services/client';
+import { isRecord, recordOf, recordsOf, textOf } from '@/common/guards';
 
 /**
  * A task's content record, as it travels in the "content" field of the task requests and comes

@@ -1,7 +1,7 @@
 import { errorText } from '@/common/errors';
 import { log } from '@/common/log';
 import { translate } from '@/common/i18n';
-import { idOf, isRecord, recordsOf, textOf } from '@/services/client';
+import { idOf, isRecord, recordsOf, textOf } from '@/common/guards';
 import { openReplyStream, type ChatRequest } from '@/services/assistants';
 
 /** One action carried by a reply. */

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { log } from '@/common/log';
-import { report } from '@/common/errors';
+import { report } from '@/framework/report';
 import { settings } from '@/config/settings';
 import { createRecorder, type Recorder } from '@/platform/recorder';
 import { fetchSpeechAddress } from '@/services/speech';

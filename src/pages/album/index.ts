@@ -1,7 +1,7 @@
 import { findFileType } from '@/common/utils/utils';
 import { readRecords, writeRecords, type LocalRecord } from '@/common/localRecords';
 import { writeFile } from '@/platform/files';
-import { textOf, type Json } from '@/services/client';
+import { textOf, type Json } from '@/common/guards';
 import { baseName, type PickedMedia } from '@/pages/device/upload';
 
 /** A plain dark square: the cover kept for a video whose own cover could not be drawn. */

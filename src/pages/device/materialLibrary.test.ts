@@ -15,7 +15,7 @@ const send = vi.hoisted(() => ({ pickFromSource: vi.fn(), runSend: vi.fn() }));
 vi.mock('./upload', async (original) => ({ ...(await original<object>()), ...send }));
 
 import { getWeekday, groupDataByDate, useMaterialLibrary, type MaterialItem } from './materialLibrary';
-import type { Page } from '@/composables/useRequest';
+import type { Page } from '@/services/client';
 
 const at = (id: number, ms: number | undefined): MaterialItem => ({
   id,

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import { transTime, wait } from '@/common/utils/utils';
 import { translate } from '@/common/i18n';
-import { report } from '@/common/errors';
-import { usePagedRequest, type Page } from '@/composables/useRequest';
+import { report } from '@/framework/report';
+import { usePagedRequest } from '@/composables/useRequest';
+import type { Page } from '@/services/client';
 import { toOper as runOper, type OperItem } from '@/common/operItem';
 import { hideLoading, showLoading, showModal, showToast } from '@/common/ui';
 import {

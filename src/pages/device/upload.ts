@@ -1,6 +1,7 @@
 import { watch, type Ref } from 'vue';
 import { findFileType, type UploadSignature } from '@/common/utils/utils';
-import { isPermissionRefusal, report } from '@/common/errors';
+import { isPermissionRefusal } from '@/common/errors';
+import { report } from '@/framework/report';
 import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
@@ -8,7 +9,8 @@ import { pageUrl } from '@/framework/router';
 import { showActionSheet } from '@/common/ui';
 import { parseRecord, type Query } from '@/framework/url';
 import { chooseMedia, type PickedFile } from '@/platform/mediaPicker';
-import { BadReply, type Json } from '@/services/client';
+import { BadReply } from '@/services/client';
+import { type Json } from '@/common/guards';
 import { getVideoCanvas, type CoverItem, type CoverPage } from './videoCover';
 import {
   fileUploadSign,

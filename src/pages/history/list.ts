@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { report } from '@/common/errors';
+import { report } from '@/framework/report';
 import {
   currentUserId,
   readRecords,

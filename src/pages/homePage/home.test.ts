@@ -14,7 +14,7 @@ vi.mock('@/framework', async (actual) => ({
   navigateTo: (url: string) => navigateTo(url),
   showToast: (...a: unknown[]) => showToast(...a),
 }));
-vi.mock('@/config/api', () => ({
+vi.mock('@/common/api', () => ({
   $api: new Proxy({}, { get: (_t, name) => String(name) }),
 }));
 

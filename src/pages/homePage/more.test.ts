@@ -13,7 +13,7 @@ vi.mock('@/framework', async (actual) => ({
   navigateTo: () => Promise.resolve(),
   showToast: (...a: unknown[]) => showToast(...a),
 }));
-vi.mock('@/config/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
+vi.mock('@/common/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
 
 const { areaHeightOf, calculateTargetIndex, groupMenus, layOut, moveEntry, useMenuEditor } =
   await import('./more');

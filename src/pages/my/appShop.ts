@@ -5,7 +5,7 @@ import { translate } from '@/common/i18n';
 import { useRequest } from '@/composables/useRequest';
 import { useAction } from '@/composables/useAction';
 import { navigateTo, pageUrl, parseRecord, showModal, type Query } from '@/framework';
-import { idOf } from '@/services/client';
+import { idOf } from '@/common/guards';
 import { listFrames } from '@/services/frames';
 import {
   appInfoOf,

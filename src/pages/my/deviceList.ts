@@ -1,12 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { translate } from '@/common/i18n';
-import { report } from '@/common/errors';
+import { report } from '@/framework/report';
 import { STATUS_GREEN, STATUS_YELLOW, type DeviceListItem } from '@/common/device';
 import { currentUserId, renameInRecords } from '@/common/localRecords';
 import { transTime } from '@/common/utils/utils';
 import { setClipboardData } from '@/platform/clipboard';
 import { connectFrames, getFrameInfo, listFrames, updateFrame } from '@/services/frames';
-import { textOf } from '@/services/client';
+import { textOf } from '@/common/guards';
 import { useAction } from '@/composables/useAction';
 
 const WHERE = 'pages/my/deviceList';

@@ -13,7 +13,7 @@ vi.mock('@/framework', async (actual) => ({
   showToast: (...a: unknown[]) => showToast(...a),
   showModal: (...a: unknown[]) => showModal(...a),
 }));
-vi.mock('@/config/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
+vi.mock('@/common/api', () => ({ $api: new Proxy({}, { get: (_t, name) => String(name) }) }));
 
 const { platformRows, useThirdAccount } = await import('./thirdAccount');
 

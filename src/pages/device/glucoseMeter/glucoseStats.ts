@@ -4,7 +4,7 @@ import { translate } from '@/common/i18n';
 import { log } from '@/common/log';
 import { errorText } from '@/common/errors';
 import { useRequest } from '@/composables/useRequest';
-import { idOf } from '@/services/client';
+import { idOf } from '@/common/guards';
 import { dayText } from '@/common/utils/utils';
 import { rpxToPx } from '@/platform/systemInfo';
 import type { DeviceId } from '@/common/device';
@@ -17,6 +17,7 @@ import {
   type GlucoseChoice,
   type GlucoseReport,
 } from '@/services/glucose';
+import { HIGH, LOW, NORMAL } from '@/components/glucoseBlock';
 
 /**
  * The glucose block shared by the home card and the meter page: the latest record, a seven-day
@@ -26,16 +27,6 @@ import {
 
 export const SIX_DAYS_MS = 518_400_000;
 const AXIS_STEPS = [12, 16, 20, 24, 28, 32, 36];
-const HIGH = '偏高';
-const NORMAL = '正常';
-const LOW = '偏低';
-
-/** The colour of a judgement: red high, green normal, yellow anything else. */
-export function judgementColour(range: unknown): string {
-  if (range === HIGH) return '#FA5151';
-  if (range === NORMAL) return '#00B578';
-  return '#FFC300';
-}
 
 /** The local calendar day of a moment as YYYY-MM-DD. */
 export function formatDate1(date: Date | number): string {
@@ -392,4 +383,3 @@ export function useGlucoseStats(options: StatsOptions) {
   };
 }
 
-export type GlucoseStats = ReturnType<typeof useGlucoseStats>;

@@ -1,5 +1,5 @@
 import { translate } from '@/common/i18n';
-import { judgementColour } from '@/pages/device/glucoseMeter/glucoseStats';
+import { judgementColour } from '@/components/glucoseBlock';
 import type { ChartOptions } from '@/common/charts/chartOptions';
 import type { GlucoseReport } from '@/services/glucose';
 
