@@ -1,6 +1,5 @@
 import { Locale } from 'vant/es/locale';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import type { ScanTexts } from '@/platform/scanner';
 
 /**
  * Texts of the framework's own dialogs and controls. They follow the phone's language, not the
@@ -106,9 +105,4 @@ export function frameworkTextsReady(): Promise<void> {
 
 export function frameworkLanguage(): FrameworkLang {
   return lang;
-}
-
-/** The scanner's screen texts, once the phone language's texts are in. */
-export function scanTexts(): Promise<ScanTexts> {
-  return frameworkTextsReady().then(() => ({ title: frameworkText(FT.scanTitle), cancel: frameworkText(FT.modalCancel) }));
 }

@@ -4,10 +4,15 @@ import { errorText } from '@/common/errors';
 import { parseFrameQrCode } from '@/common/frameQrCode';
 import { showAuthTipModal, showManualAuth } from '@/common/utils/authorizeUtils';
 import { showToast } from '@/common/ui';
-import { scanTexts } from '@/common/frameworkTexts';
-import { scanCode } from '@/platform/scanner';
+import { FT, frameworkText, frameworkTextsReady } from '@/common/frameworkTexts';
+import { scanCode, type ScanTexts } from '@/platform/scanner';
 
 export const CAMERA = 'android.permission.CAMERA';
+
+/** The scanning screen's texts follow the phone's language, once its texts are in. */
+function scanTexts(): Promise<ScanTexts> {
+  return frameworkTextsReady().then(() => ({ title: frameworkText(FT.scanTitle), cancel: frameworkText(FT.modalCancel) }));
+}
 
 /**
  * Scans a frame's connection code, after the camera notice. Resolves with the code's uuid, or
