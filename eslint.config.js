@@ -27,7 +27,7 @@ const above = (i) => [...FLOORS.slice(i + 1).flat().map((f) => `./src/${f}`), ..
 // The route table's page loaders are the one import that points up.
 const ROUTE_TABLE = ['src/config/routes.ts', 'src/config/pageFiles.ts'];
 
-function floorRule(i, extraZone = {}) {
+function floorRule(i) {
   return {
     'import/no-restricted-paths': [
       'error',
@@ -36,14 +36,13 @@ function floorRule(i, extraZone = {}) {
           target: `./src/${floor}`,
           from: above(i),
           message: `src/${floor} imports only from its own floor and those below (${FLOORS.slice(0, i + 1).flat().join(', ')}).`,
-          ...extraZone,
         })),
       },
     ],
   };
 }
 
-const layerRules = FLOORS.slice(0, -1).map((floors, i) => ({
+const layerRules = FLOORS.map((floors, i) => ({
   files: floors.map((f) => `src/${f}/**/*.{ts,vue}`),
   // A test sits beside its module and may assemble it from any floor.
   ignores: ['**/*.test.ts', ...(i === 0 ? ROUTE_TABLE : [])],
