@@ -7,7 +7,7 @@ import type { Query } from './url';
 function runtimeTitleKey(entry: RouteEntry, query: Record<string, string>, when: 'load' | 'show'): string | undefined {
   const rt = entry.runtimeTitle;
   if (!rt || rt.when !== when) return undefined;
-  return rt.keyFor ? rt.keyFor(query) : rt.key;
+  return rt.keyFor?.(query) ?? rt.key;
 }
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
