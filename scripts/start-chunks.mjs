@@ -104,6 +104,13 @@ export function startChunks() {
                     priority: 2,
                     includeDependenciesRecursively: false,
                   },
+                  // The device records and the ticks over them go together: the frame pages
+                  // (the simplified edition's start page among them) take both, in one file.
+                  {
+                    name: 'device',
+                    test: /[\\/]src[\\/](common[\\/]device|composables[\\/]useDeviceSelection)\.ts$/,
+                    priority: 1,
+                  },
                 ],
               },
             },
