@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/framework/ui', () => ui);
+vi.mock('@/common/ui', () => ui);
 const top = vi.hoisted(() => ({ page: undefined as unknown }));
 vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
 

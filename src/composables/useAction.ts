@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
-import { showToast } from '@/framework/ui';
+import { showToast } from '@/common/ui';
 import { translate } from '@/common/i18n';
-import { report, type ReportOptions, type ReportWay } from '@/common/errors';
-import { owner, reportFor } from '@/common/useRequest';
+import { report, type ReportOptions, type ReportWay } from '@/framework/report';
+import { owner, reportFor } from './useRequest';
 
 /** The pause between a success's text and what follows it (a reload, going back). */
 export const ACTION_PAUSE_MS = 1000;
