@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { PAGE_CONTEXT } from '@/framework/page';
 import { log } from '@/common/log';
+import { testRecord } from '@/platform/testSeam';
 import { withoutContext, type ChartOptions } from '@/common/charts/chartOptions';
 import type { DrawnChart } from '@/common/charts/echartsAdapter';
 
@@ -28,8 +29,7 @@ function loadAdapter(): Promise<Adapter> {
 /** In the e2e build every draw is kept for the tests, without its canvas. */
 function record(route: string, canvasId: string, options: ChartOptions): void {
   if (import.meta.env.MODE !== 'e2e') return;
-  const w = window as unknown as { __KOLUMI_CHARTS__?: unknown[] };
-  (w.__KOLUMI_CHARTS__ ??= []).push({
+  testRecord('__KOLUMI_CHARTS__', (draws) => draws ?? []).push({
     route,
     canvasId,
     options: JSON.parse(JSON.stringify(withoutContext(options))),

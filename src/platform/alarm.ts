@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testSeam } from './testSeam';
+import { isE2E, testRecord, testSeam } from './testSeam';
 
 /**
  * The phone's alarm clock through the native plugin `alarm-module` (a small local plugin of this
@@ -25,6 +25,12 @@ export interface AlarmResult {
   msg: unknown;
 }
 
+/** One call of the plugin as the e2e build records it. */
+export interface AlarmCall {
+  method: string;
+  record?: AlarmRecord;
+}
+
 interface AlarmPlugin {
   setAlarm(record: AlarmRecord): Promise<AlarmResult>;
   openAlarmApp(): Promise<AlarmResult>;
@@ -33,9 +39,8 @@ interface AlarmPlugin {
 const NO_ALARM_APP: AlarmResult = { code: 1, msg: 'No alarm app is available' };
 
 function recorded(method: string, record?: AlarmRecord): AlarmResult {
-  const w = globalThis as { __KOLUMI_ALARMS__?: unknown[] };
-  (w.__KOLUMI_ALARMS__ ??= []).push(record ? { method, record } : { method });
-  const answer = testSeam().alarm as AlarmResult | undefined;
+  testRecord('__KOLUMI_ALARMS__', (calls) => calls ?? []).push(record ? { method, record } : { method });
+  const answer = testSeam().alarm;
   return answer ? { code: answer.code, msg: answer.msg } : NO_ALARM_APP;
 }
 

@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { testSeam, isE2E } from './testSeam';
+import { testRecord, testSeam, isE2E } from './testSeam';
 
 /**
  * App state and launch arguments: the cold-start text, links that arrive while the app runs,
@@ -103,7 +103,7 @@ export async function exitApp(): Promise<void> {
     return;
   }
   if (isE2E) {
-    (globalThis as any).__KOLUMI_EXITED__ = true;
+    testRecord('__KOLUMI_EXITED__', () => true);
     return;
   }
   window.close();

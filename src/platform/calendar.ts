@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testSeam } from './testSeam';
+import { isE2E, testRecord, testSeam } from './testSeam';
 
 /**
  * The phone's own calendar: the iOS authorisation status and access request, the calendars,
@@ -64,17 +64,16 @@ export function calendarOf(raw: unknown): PhoneCalendar | null {
 const WEB_CALENDAR: PhoneCalendar = { id: '1', name: 'Kolumi', visible: true, writable: true, primary: true };
 
 /** A written event as recorded; `alertMinutes` null when its alert was not written. */
-type WrittenEvent = Omit<CalendarEventInput, 'alertMinutes'> & { alertMinutes: number | null; id: string };
+export type WrittenEvent = Omit<CalendarEventInput, 'alertMinutes'> & { alertMinutes: number | null; id: string };
 
 /** Events written by the web calendar (the e2e build shows them on the window). */
 function written(): WrittenEvent[] {
-  const w = globalThis as { __KOLUMI_CALENDAR__?: WrittenEvent[] };
-  if (isE2E) return (w.__KOLUMI_CALENDAR__ ??= []);
+  if (isE2E) return testRecord('__KOLUMI_CALENDAR__', (events) => events ?? []);
   return webEvents;
 }
 const webEvents: WrittenEvent[] = [];
 
-const seam = (): CalendarSeam => (testSeam().calendar as CalendarSeam | undefined) ?? {};
+const seam = (): CalendarSeam => testSeam().calendar ?? {};
 
 export interface CalendarPort {
   iosStatus(): Promise<number>;

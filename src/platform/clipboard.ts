@@ -1,11 +1,19 @@
 import { isNativePlatform } from './native';
-import { isE2E } from './testSeam';
+import { isE2E, testRecord } from './testSeam';
 
-/** Clipboard and sharing. e2e: copied texts collect in `window.__KOLUMI_CLIPBOARD__`. */
+/**
+ * Clipboard and sharing. e2e: copied texts collect in `window.__KOLUMI_CLIPBOARD__`, shared
+ * records in `window.__KOLUMI_SHARED__`.
+ */
+export interface ShareOptions {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
 export async function setClipboardData(text: string): Promise<void> {
   if (isE2E) {
-    const w = globalThis as any;
-    (w.__KOLUMI_CLIPBOARD__ ??= []).push(text);
+    testRecord('__KOLUMI_CLIPBOARD__', (texts) => texts ?? []).push(text);
     return;
   }
   if (isNativePlatform()) {
@@ -16,10 +24,9 @@ export async function setClipboardData(text: string): Promise<void> {
   await navigator.clipboard.writeText(text);
 }
 
-export async function shareText(options: { title?: string; text?: string; url?: string }): Promise<void> {
+export async function shareText(options: ShareOptions): Promise<void> {
   if (isE2E) {
-    const w = globalThis as any;
-    (w.__KOLUMI_SHARED__ ??= []).push(options);
+    testRecord('__KOLUMI_SHARED__', (shared) => shared ?? []).push(options);
     return;
   }
   if (isNativePlatform()) {

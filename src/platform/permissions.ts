@@ -1,6 +1,6 @@
 import { isNativePlatform } from './native';
 import { getSystemInfo } from './systemInfo';
-import { isE2E, testSeam } from './testSeam';
+import { isE2E, testRecord, testSeam } from './testSeam';
 
 /**
  * Android runtime-permission checks and the app's page in the system settings. Other platforms
@@ -113,8 +113,7 @@ export async function cameraAuthorized(): Promise<boolean> {
  */
 export async function openAppSettings(): Promise<string> {
   if (isE2E) {
-    const w = globalThis as any;
-    w.__KOLUMI_SETTINGS_OPENED__ = (w.__KOLUMI_SETTINGS_OPENED__ ?? 0) + 1;
+    testRecord('__KOLUMI_SETTINGS_OPENED__', (n) => (n ?? 0) + 1);
     return 'opened';
   }
   if (!isNativePlatform()) return 'unsupported';

@@ -33,9 +33,12 @@ export interface RecordingEngine {
   end(): Promise<Blob>;
 }
 
-type SeamRecorder = { bytes?: string; fail?: 'start' };
+export interface RecorderSeam {
+  bytes?: string;
+  fail?: 'start';
+}
 
-function seamEngine(seam: SeamRecorder): RecordingEngine {
+function seamEngine(seam: RecorderSeam): RecordingEngine {
   return {
     async begin() {
       if (seam.fail === 'start') throw new Error('recorder start refused by the test');
@@ -49,7 +52,7 @@ function seamEngine(seam: SeamRecorder): RecordingEngine {
 }
 
 async function defaultEngine(): Promise<RecordingEngine> {
-  const seam = isE2E ? (testSeam().recorder as SeamRecorder | undefined) : undefined;
+  const seam = isE2E ? testSeam().recorder : undefined;
   if (seam) return seamEngine(seam);
   const { webEngine } = await import('./recorderWeb');
   return webEngine();

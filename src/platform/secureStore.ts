@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E } from './testSeam';
+import { isE2E, testRecord } from './testSeam';
 
 /**
  * The phone's keychain / keystore for the remembered sign-in password. The web build keeps
@@ -7,7 +7,7 @@ import { isE2E } from './testSeam';
  * `window.__KOLUMI_SECURE__` so tests can see what was kept.
  */
 const memory = new Map<string, string>();
-if (isE2E) (globalThis as any).__KOLUMI_SECURE__ = memory;
+if (isE2E) testRecord('__KOLUMI_SECURE__', () => memory);
 
 export async function secureGet(key: string): Promise<string> {
   if (isE2E) return memory.get(key) ?? '';

@@ -338,7 +338,7 @@ export class SimulatedBleCentral implements BleCentral {
 /** The e2e build's central, steered by the test seam. */
 export function seamCentral(): SimulatedBleCentral {
   const seam = testSeam();
-  const meter = (seam.meter && typeof seam.meter === 'object' ? seam.meter : {}) as MeterSeam;
-  if (!seam.meter) (seam as Record<string, unknown>).meter = meter;
+  const meter: MeterSeam = seam.meter && typeof seam.meter === 'object' ? seam.meter : {};
+  if (!seam.meter) seam.meter = meter;
   return new SimulatedBleCentral(meter);
 }

@@ -1,3 +1,9 @@
+import type { AlarmCall, AlarmResult } from './alarm';
+import type { CalendarSeam, WrittenEvent } from './calendar';
+import type { ShareOptions } from './clipboard';
+import type { RecorderSeam } from './recorder';
+import type { MeterSeam } from './simulatedBle';
+
 /**
  * Steering of the e2e build. Only `vite build --mode e2e` keeps this code: in any other mode
  * `import.meta.env.MODE === 'e2e'` is false at build time and the reads below are dropped.
@@ -31,7 +37,8 @@
  * - recorder: the microphone recorder of `recorder.ts`: `{ bytes }` (base64) hands over exactly
  *   those bytes as the recording, `{ fail: 'start' }` makes every start fail; with the real
  *   microphone `window.__KOLUMI_RECORDER__.seconds` tells the seconds of sound recorded so far.
- * Further fields are documented where their port reads them.
+ * Each field's shape is the type exported by the port that reads it. What the app leaves on the
+ * window for the tests to read is `TestRecords`, reached only through `testRecord`.
  */
 export interface TestSeam {
   platform?: 'android' | 'ios' | 'web';
@@ -40,12 +47,69 @@ export interface TestSeam {
   statusBarHeight?: number;
   granted?: Record<string, boolean | 'never'>;
   scans?: (string | null)[];
-  [key: string]: unknown;
+  meter?: MeterSeam;
+  webBluetooth?: boolean;
+  calendar?: CalendarSeam;
+  alarm?: AlarmResult;
+  recorder?: RecorderSeam;
+}
+
+/** One chart draw as the e2e build keeps it: the options without their canvas context. */
+export interface ChartDraw {
+  route: string;
+  canvasId: string;
+  options: unknown;
+}
+
+/** `window.__KOLUMI__`: the page stack and the app's state. */
+export interface TestHandle {
+  stack(): { route: string; query: Record<string, string> }[];
+  foreground(launchText?: string): void;
+  background(): void;
+  back(): void;
+}
+
+/** The e2e build's records on the window, by their global names. */
+export interface TestRecords {
+  __KOLUMI_TEST__: TestSeam;
+  __KOLUMI__: TestHandle;
+  __KOLUMI_CALENDAR__: WrittenEvent[];
+  __KOLUMI_ALARMS__: AlarmCall[];
+  __KOLUMI_CLIPBOARD__: string[];
+  __KOLUMI_SHARED__: ShareOptions[];
+  /** Seconds of sound in the running recording (the real microphone only). */
+  __KOLUMI_RECORDER__: { seconds: number };
+  /** The secure store's contents. */
+  __KOLUMI_SECURE__: Map<string, string>;
+  /** How often the app's system settings were opened. */
+  __KOLUMI_SETTINGS_OPENED__: number;
+  /** Set once the app asked to quit. */
+  __KOLUMI_EXITED__: true;
+  __KOLUMI_CHARTS__: ChartDraw[];
 }
 
 export const isE2E = import.meta.env.MODE === 'e2e';
 
+/**
+ * The one access to the window's `__KOLUMI_…__` records. Without `next` it reads the record;
+ * with it, it stores what `next` makes of the current value (undefined when unset) and returns
+ * that. Callers reach it only in the e2e build, so no record name is left in any other.
+ */
+export function testRecord<K extends keyof TestRecords>(name: K): TestRecords[K] | undefined;
+export function testRecord<K extends keyof TestRecords>(
+  name: K,
+  next: (current: TestRecords[K] | undefined) => TestRecords[K],
+): TestRecords[K];
+export function testRecord<K extends keyof TestRecords>(
+  name: K,
+  next?: (current: TestRecords[K] | undefined) => TestRecords[K],
+): TestRecords[K] | undefined {
+  const w = globalThis as unknown as Partial<TestRecords>;
+  if (next) w[name] = next(w[name]);
+  return w[name];
+}
+
 export function testSeam(): TestSeam {
   if (import.meta.env.MODE !== 'e2e') return {};
-  return ((globalThis as any).__KOLUMI_TEST__ as TestSeam | undefined) ?? {};
+  return testRecord('__KOLUMI_TEST__') ?? {};
 }
