@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testRecord, testSeam } from './testSeam';
+import { testRecord, testSeam } from './testSeam';
 
 /**
  * The phone's alarm clock through the native plugin `alarm-module` (a small local plugin of this
@@ -54,13 +54,13 @@ function native(): Promise<AlarmPlugin> {
 }
 
 export async function setAlarm(record: AlarmRecord): Promise<AlarmResult> {
-  if (isE2E) return recorded('setAlarm', record);
+  if (import.meta.env.MODE === 'e2e') return recorded('setAlarm', record);
   if (!isNativePlatform()) return NO_ALARM_APP;
   return (await native()).setAlarm(record);
 }
 
 export async function openAlarmApp(): Promise<AlarmResult> {
-  if (isE2E) return recorded('openAlarmApp');
+  if (import.meta.env.MODE === 'e2e') return recorded('openAlarmApp');
   if (!isNativePlatform()) return NO_ALARM_APP;
   return (await native()).openAlarmApp();
 }

@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { testRecord, testSeam, isE2E } from './testSeam';
+import { testRecord, testSeam } from './testSeam';
 
 /**
  * App state and launch arguments: the cold-start text, links that arrive while the app runs,
@@ -78,7 +78,7 @@ export async function initAppState(): Promise<void> {
     void App.addListener('backButton', () => emitBackKey());
     return;
   }
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     launchText = testSeam().launchText ?? '';
     coldStartText = launchText;
     // The e2e harness drives foreground/background/back itself.
@@ -102,7 +102,7 @@ export async function exitApp(): Promise<void> {
     await App.exitApp();
     return;
   }
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     testRecord('__KOLUMI_EXITED__', () => true);
     return;
   }

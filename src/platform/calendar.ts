@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testRecord, testSeam } from './testSeam';
+import { testRecord, testSeam } from './testSeam';
 
 /**
  * The phone's own calendar: the iOS authorisation status and access request, the calendars,
@@ -64,11 +64,14 @@ export function calendarOf(raw: unknown): PhoneCalendar | null {
 const WEB_CALENDAR: PhoneCalendar = { id: '1', name: 'Kolumi', visible: true, writable: true, primary: true };
 
 /** A written event as recorded; `alertMinutes` null when its alert was not written. */
-export type WrittenEvent = Omit<CalendarEventInput, 'alertMinutes'> & { alertMinutes: number | null; id: string };
+export type WrittenEvent = Omit<CalendarEventInput, 'alertMinutes'> & {
+  alertMinutes: number | null;
+  id: string;
+};
 
 /** Events written by the web calendar (the e2e build shows them on the window). */
 function written(): WrittenEvent[] {
-  if (isE2E) return testRecord('__KOLUMI_CALENDAR__', (events) => events ?? []);
+  if (import.meta.env.MODE === 'e2e') return testRecord('__KOLUMI_CALENDAR__', (events) => events ?? []);
   return webEvents;
 }
 const webEvents: WrittenEvent[] = [];
@@ -84,17 +87,18 @@ export interface CalendarPort {
 
 const webPort: CalendarPort = {
   async iosStatus() {
-    return isE2E ? (seam().iosStatus ?? 3) : 3;
+    return import.meta.env.MODE === 'e2e' ? (seam().iosStatus ?? 3) : 3;
   },
   async requestIOSAccess() {
-    return isE2E ? seam().iosAnswer !== false : true;
+    return import.meta.env.MODE === 'e2e' ? seam().iosAnswer !== false : true;
   },
   async listCalendars() {
-    const raw = isE2E && Array.isArray(seam().calendars) ? seam().calendars! : [WEB_CALENDAR];
+    const raw =
+      import.meta.env.MODE === 'e2e' && Array.isArray(seam().calendars) ? seam().calendars! : [WEB_CALENDAR];
     return raw.map(calendarOf).filter((c): c is PhoneCalendar => c !== null);
   },
   async insertEvent(event) {
-    const s = isE2E ? seam() : {};
+    const s = import.meta.env.MODE === 'e2e' ? seam() : {};
     if (s.insert === 'throw') throw new Error('calendar provider failed');
     if (s.insert === 'fail') return null;
     const list = written();
@@ -162,5 +166,5 @@ const nativePort: CalendarPort = {
 };
 
 export function calendarPort(): CalendarPort {
-  return !isE2E && isNativePlatform() ? nativePort : webPort;
+  return import.meta.env.MODE !== 'e2e' && isNativePlatform() ? nativePort : webPort;
 }

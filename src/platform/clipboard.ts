@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testRecord } from './testSeam';
+import { testRecord } from './testSeam';
 
 /**
  * Clipboard and sharing. e2e: copied texts collect in `window.__KOLUMI_CLIPBOARD__`, shared
@@ -12,7 +12,7 @@ export interface ShareOptions {
 }
 
 export async function setClipboardData(text: string): Promise<void> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     testRecord('__KOLUMI_CLIPBOARD__', (texts) => texts ?? []).push(text);
     return;
   }
@@ -25,7 +25,7 @@ export async function setClipboardData(text: string): Promise<void> {
 }
 
 export async function shareText(options: ShareOptions): Promise<void> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     testRecord('__KOLUMI_SHARED__', (shared) => shared ?? []).push(options);
     return;
   }

@@ -1,6 +1,6 @@
 import { isNativePlatform } from './native';
 import { getSystemInfo } from './systemInfo';
-import { isE2E, testRecord, testSeam } from './testSeam';
+import { testRecord, testSeam } from './testSeam';
 
 /**
  * Android runtime-permission checks and the app's page in the system settings. Other platforms
@@ -35,7 +35,7 @@ interface PermissionReader {
 
 /** Whether the app holds the permission: 1 granted, 0 not yet asked, -1 refused for good. */
 export async function checkPermission(name: AndroidPermission): Promise<1 | 0 | -1> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     const answer = seamAnswer(name);
     return answer === 'granted' ? 1 : answer === 'never' ? -1 : 0;
   }
@@ -83,7 +83,7 @@ export async function requestPermissions(
   names: AndroidPermission[],
 ): Promise<Partial<Record<AndroidPermission, PermissionAnswer>>> {
   const out: Partial<Record<AndroidPermission, PermissionAnswer>> = {};
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     for (const n of names) out[n] = seamAnswer(n);
     return out;
   }
@@ -112,7 +112,7 @@ export async function cameraAuthorized(): Promise<boolean> {
  * plugin's own message when it fails).
  */
 export async function openAppSettings(): Promise<string> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     testRecord('__KOLUMI_SETTINGS_OPENED__', (n) => (n ?? 0) + 1);
     return 'opened';
   }

@@ -1,4 +1,4 @@
-import { isE2E, testSeam } from './testSeam';
+import { testSeam } from './testSeam';
 
 /**
  * The microphone recorder: `start` records mono audio at 16000 Hz, `stop` ends it and hands the
@@ -52,7 +52,7 @@ function seamEngine(seam: RecorderSeam): RecordingEngine {
 }
 
 async function defaultEngine(): Promise<RecordingEngine> {
-  const seam = isE2E ? testSeam().recorder : undefined;
+  const seam = import.meta.env.MODE === 'e2e' ? testSeam().recorder : undefined;
   if (seam) return seamEngine(seam);
   const { webEngine } = await import('./recorderWeb');
   return webEngine();

@@ -1,5 +1,5 @@
 import tapUrl from './pcmTap.worklet.ts?worker&url';
-import { isE2E, testRecord } from './testSeam';
+import { testRecord } from './testSeam';
 import type { RecordingEngine } from './recorder';
 
 /**
@@ -70,7 +70,8 @@ export function webEngine(): RecordingEngine {
   let count = 0;
   let rate = 16000;
   let flushed: (() => void) | null = null;
-  const meter = isE2E ? testRecord('__KOLUMI_RECORDER__', (m) => m ?? { seconds: 0 }) : null;
+  const meter =
+    import.meta.env.MODE === 'e2e' ? testRecord('__KOLUMI_RECORDER__', (m) => m ?? { seconds: 0 }) : null;
 
   function release(): void {
     tap?.disconnect();

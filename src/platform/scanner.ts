@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testSeam } from './testSeam';
+import { testSeam } from './testSeam';
 
 /**
  * Barcode and QR scanner, camera only. Resolves with the scanned text; rejects when the user
@@ -17,7 +17,7 @@ export interface ScanTexts {
 let e2eIndex = 0;
 
 export async function scanCode(texts: Promise<ScanTexts>): Promise<string> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     const scans = testSeam().scans ?? [];
     const next = scans[e2eIndex++];
     if (next === undefined || next === null) throw new ScanCancelled('cancelled');

@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native';
-import { isE2E, testRecord } from './testSeam';
+import { testRecord } from './testSeam';
 
 /**
  * The phone's keychain / keystore for the remembered sign-in password. The web build keeps
@@ -7,10 +7,10 @@ import { isE2E, testRecord } from './testSeam';
  * `window.__KOLUMI_SECURE__` so tests can see what was kept.
  */
 const memory = new Map<string, string>();
-if (isE2E) testRecord('__KOLUMI_SECURE__', () => memory);
+if (import.meta.env.MODE === 'e2e') testRecord('__KOLUMI_SECURE__', () => memory);
 
 export async function secureGet(key: string): Promise<string> {
-  if (isE2E) return memory.get(key) ?? '';
+  if (import.meta.env.MODE === 'e2e') return memory.get(key) ?? '';
   if (!isNativePlatform()) return '';
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   const v = await SecureStorage.get(key).catch(() => null);
@@ -18,7 +18,7 @@ export async function secureGet(key: string): Promise<string> {
 }
 
 export async function secureSet(key: string, value: string): Promise<void> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     memory.set(key, value);
     return;
   }
@@ -28,7 +28,7 @@ export async function secureSet(key: string, value: string): Promise<void> {
 }
 
 export async function secureRemove(key: string): Promise<void> {
-  if (isE2E) {
+  if (import.meta.env.MODE === 'e2e') {
     memory.delete(key);
     return;
   }

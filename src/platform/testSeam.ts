@@ -7,6 +7,9 @@ import type { MeterSeam } from './simulatedBle';
 /**
  * Steering of the e2e build. Only `vite build --mode e2e` keeps this code: in any other mode
  * `import.meta.env.MODE === 'e2e'` is false at build time and the reads below are dropped.
+ * Each e2e branch writes that test out where it stands: the build folds it file by file before
+ * it links the chunks, so the branch, and with it `testRecord`, leaves no trace in another build
+ * (a flag imported from here would be folded only after the chunks import it).
  *
  * A test sets `window.__KOLUMI_TEST__` with an init script before the app starts:
  * - platform: 'android' | 'ios' | 'web' (absent: web)
@@ -87,8 +90,6 @@ export interface TestRecords {
   __KOLUMI_EXITED__: true;
   __KOLUMI_CHARTS__: ChartDraw[];
 }
-
-export const isE2E = import.meta.env.MODE === 'e2e';
 
 /**
  * The one access to the window's `__KOLUMI_…__` records. Without `next` it reads the record;
