@@ -27,5 +27,3 @@ export const $api: Record<EndpointName, string> = new Proxy({} as Record<Endpoin
     value: (getApi() as Record<string | symbol, string>)[name],
   }),
 });
-
-export default $api;

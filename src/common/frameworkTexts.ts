@@ -102,7 +102,3 @@ export function setFrameworkLanguage(tag: string): FrameworkLang {
 export function frameworkTextsReady(): Promise<void> {
   return ready;
 }
-
-export function frameworkLanguage(): FrameworkLang {
-  return lang;
-}

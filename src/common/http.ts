@@ -154,5 +154,3 @@ export const $http = {
     return request<T>('GET', qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url);
   },
 };
-
-export default $http;

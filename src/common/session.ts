@@ -9,5 +9,3 @@ export const session = {
     if (mutation === 'SET_TOKEN') state.token = token;
   },
 };
-
-export default session;

@@ -62,4 +62,3 @@ export async function restore(): Promise<void> {
 }
 
 export const storage = { get, set, remove, getText };
-export default storage;

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest';
+import { existsSync } from 'node:fs';
 import { routeTable, findRoute, ENTRY_ROUTE } from './routes';
 import { appConfig } from './appConfig';
 
@@ -8,6 +9,11 @@ describe('route table', () => {
     expect(new Set(routeTable.map((r) => r.route)).size).toBe(65);
     expect(routeTable[0].route).toBe(ENTRY_ROUTE);
     expect(appConfig.pages).toEqual(routeTable.map((r) => r.route));
+  });
+
+  it('has a page file for every route', () => {
+    const missing = routeTable.filter((r) => !existsSync(`src/${r.route}.vue`));
+    expect(missing.map((r) => r.route)).toEqual([]);
   });
 
   it('carries the flags in the counts the app relies on', () => {

@@ -87,15 +87,3 @@ async function nativePick({ count, mediaType, sourceType }: PickOptions): Promis
   if (!out.length) throw new PickCancelled('cancelled');
   return out;
 }
-
-/** Duration in seconds of a picked video, 0 when it cannot be read. */
-export function videoDuration(url: string): Promise<number> {
-  return new Promise((resolve) => {
-    const v = document.createElement('video');
-    v.preload = 'metadata';
-    v.muted = true;
-    v.onloadedmetadata = () => resolve(Number.isFinite(v.duration) ? v.duration : 0);
-    v.onerror = () => resolve(0);
-    v.src = url;
-  });
-}

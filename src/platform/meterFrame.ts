@@ -3,8 +3,6 @@
  * and a checksum (low 8 bits of the sum of the bytes from LEN through the last payload byte).
  */
 
-export const FRAME_HEAD = [0x53, 0x4e] as const;
-
 export function hex2(n: number): string {
   return (n & 0xff).toString(16).padStart(2, '0');
 }

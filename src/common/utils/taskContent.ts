@@ -60,5 +60,3 @@ export function decodeTaskContent(text: unknown): TaskContent | null {
     return null;
   }
 }
-
-export default { encodeTaskContent, decodeTaskContent, taskContentOf };
