@@ -1,5 +1,6 @@
 // `npm run bench`: start-up against a static page served by the same server in the same run,
-// the first page's JS and CSS, and the further measures under scripts/bench/. Each budget is
+// the first page's JS and CSS (a signed-out start's JS in two parts: what the entry page needs
+// and what sign-in adds), and the further measures under scripts/bench/. Each budget is
 // printed beside its figure; the run exits non-zero when one is missed. CI never runs it.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -178,15 +179,25 @@ for (const rate of [1, 4]) {
 }
 
 // What the first page fetched before it was drawn; the language table is a data chunk of its own.
+// The entry page's files are the ones the page head names for every start; a signed-out start
+// draws the entry page first and sign-in comes with the refused request, so whatever else its
+// JS holds is what sign-in adds.
 const gz = (p) => gzipSync(readFileSync(path.join(dist, p))).length;
 const isTable = (p) => /\/assets\/(en|zh-Hans|zh-Hant|ja|fr|de|it|ru|ar|es|pt|hi)-[\w-]+\.js$/.test(p);
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const inHtml = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
 function sizes(resources) {
   const files = [...new Set(['/index.html', ...resources])].filter((p) => p.startsWith('/assets/'));
   const sum = (f) => files.filter(f).reduce((n, p) => n + gz(p), 0);
-  return { js: sum((p) => p.endsWith('.js') && !isTable(p)), table: sum(isTable), css: sum((p) => p.endsWith('.css')) };
+  const js = (p) => p.endsWith('.js') && !isTable(p);
+  return {
+    js: sum(js),
+    entryJs: sum((p) => js(p) && inHtml.includes(p)),
+    addedJs: sum((p) => js(p) && !inHtml.includes(p)),
+    table: sum(isTable),
+    css: sum((p) => p.endsWith('.css')),
+  };
 }
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const inHtml = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
 
 const extra = [];
 const benchDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
@@ -216,7 +227,10 @@ for (const rate of [1, 4]) {
 console.log('');
 for (const name of ['signed out', 'signed in']) {
   const s = sizes([...inHtml, ...results[`${name} x1`].resources]);
-  line(`${name}: first page JS (gzip)`, kb(s.js), '≤ 60 kB', s.js <= 60 * 1024);
+  if (name === 'signed out') {
+    line(`${name}: entry page JS (gzip)`, kb(s.entryJs), '≤ 60 kB', s.entryJs <= 60 * 1024);
+    line(`${name}: JS sign-in adds (gzip)`, kb(s.addedJs), '≤ 15 kB', s.addedJs <= 15 * 1024);
+  } else line(`${name}: first page JS (gzip)`, kb(s.js), '≤ 60 kB', s.js <= 60 * 1024);
   line(`${name}: first page CSS (gzip)`, kb(s.css), '≤ 15 kB', s.css <= 15 * 1024);
   if (s.table) console.log(`${name}: language table (gzip)`.padEnd(49) + kb(s.table));
 }
