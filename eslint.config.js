@@ -97,13 +97,7 @@ export default defineConfig([
           zones: [
             {
               target: ROUTE_TABLE.map((f) => `./${f}`),
-              from: above(0).filter((f) => f !== './src/pages' && f !== './src/framework'),
-              message: 'The route table imports only its page loaders from above.',
-            },
-            {
-              target: ROUTE_TABLE.map((f) => `./${f}`),
-              from: './src/framework',
-              except: ['./PlaceholderPage.vue'],
+              from: above(0).filter((f) => f !== './src/pages'),
               message: 'The route table imports only its page loaders from above.',
             },
           ],
