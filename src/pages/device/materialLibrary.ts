@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
-import { transTime, wait } from '@/common/utils/utils';
+import { transTime } from '@/common/utils/utils';
 import { translate } from '@/common/i18n';
 import { report } from '@/framework/report';
-import { usePagedRequest } from '@/composables/useRequest';
-import type { Page } from '@/services/client';
+import { usePagedRequest, type Page } from '@/composables/useRequest';
+import { useAction } from '@/composables/useAction';
 import { toOper as runOper, type OperItem } from '@/common/operItem';
 import { hideLoading, showLoading, showModal, showToast } from '@/common/ui';
 import {
@@ -13,7 +13,15 @@ import {
   type MaterialItem,
   type MaterialQuery,
 } from '@/services/materials';
-import { MAX_ITEMS, pickFromSource, runSend, sendFailureText, toPickedMedia } from './upload';
+import {
+  MAX_ITEMS,
+  pickFromSource,
+  runSend,
+  sendFailureText,
+  throwUnlessSent,
+  toPickedMedia,
+  type PickedMedia,
+} from './upload';
 
 /**
  * What a frame's media library and one of its albums share: the grouping by day or month, the
@@ -131,7 +139,6 @@ export function useMaterialLibrary(scope: LibraryScope) {
   const showBatchDialog = ref(false);
   const selectedIds = shallowRef<DeviceId[]>([]);
   const selectAll = ref(false);
-  const isSending = ref(false);
 
   const paged = usePagedRequest(
     (page) => scope.fetchPage(page, { type: type.value, field: field.value, order: order.value }),
@@ -183,28 +190,25 @@ export function useMaterialLibrary(scope: LibraryScope) {
     selectAll.value = !selectAll.value;
   }
 
+  const removeSelected = useAction((ids: DeviceId[]) => batchDelAdv(ids), {
+    before: async () =>
+      (await showModal({ title: translate('删除素材'), content: translate('确认删除已勾选的素材？') })).confirm,
+    where: `delete at ${scope.where}`,
+    success: '操作成功',
+    then: () => {
+      selectAll.value = false;
+      selectedIds.value = [];
+      void reload();
+      showBatchDialog.value = false;
+    },
+  });
+
   async function toDelMaterials(): Promise<void> {
     if (!selectedIds.value.length) {
       showToast(translate('请选择素材'));
       return;
     }
-    const { confirm } = await showModal({
-      title: translate('删除素材'),
-      content: translate('确认删除已勾选的素材？'),
-    });
-    if (!confirm) return;
-    try {
-      await batchDelAdv([...selectedIds.value]);
-    } catch (err) {
-      report(err, 'toast', { where: `delete at ${scope.where}` });
-      return;
-    }
-    showToast(translate('操作成功'));
-    await wait(1000);
-    selectAll.value = false;
-    selectedIds.value = [];
-    void reload();
-    showBatchDialog.value = false;
+    await removeSelected.run([...selectedIds.value]);
   }
 
   function toOper(item: OperItem): void {
@@ -229,6 +233,27 @@ export function useMaterialLibrary(scope: LibraryScope) {
     showFilterPopup.value = false;
   }
 
+  // While a send runs the upload controls start nothing; the reload after "上传成功" comes on
+  // its own timer.
+  const send = useAction(
+    async (picked: PickedMedia[]) => {
+      let failure = '';
+      const outcome = await runSend(picked, [scope.deviceId()], {
+        oneByOne: true,
+        keepNames: true,
+        byCode: true,
+        durationAsSent: true,
+        campaignId: scope.campaignId(),
+        uploading: () => showLoading(translate('正在上传')),
+        failed: (stage, err) => (failure = sendFailureText(stage, err)),
+      });
+      hideLoading();
+      throwUnlessSent(outcome, failure);
+    },
+    { success: '上传成功', freeDuringPause: true, then: () => void reload() },
+  );
+  const isSending = send.running;
+
   /**
    * Picks photos (up to nine) or one video and sends them into the scope, one upload after
    * another. While a send runs the upload controls start nothing, so two sends never share files.
@@ -246,35 +271,8 @@ export function useMaterialLibrary(scope: LibraryScope) {
     const picked = (photos ? files.slice(0, MAX_ITEMS) : files.slice(0, 1)).map((f) =>
       toPickedMedia(f, kind),
     );
-    const release = () => {
-      for (const f of files) URL.revokeObjectURL(f.url);
-    };
-    if (isSending.value) {
-      release();
-      return;
-    }
-    isSending.value = true;
-    let failure = '';
-    const outcome = await runSend(picked, [scope.deviceId()], {
-      oneByOne: true,
-      keepNames: true,
-      byCode: true,
-      durationAsSent: true,
-      campaignId: scope.campaignId(),
-      uploading: () => showLoading(translate('正在上传')),
-      failed: (stage, err) => (failure = sendFailureText(stage, err)),
-    });
-    isSending.value = false;
-    release();
-    hideLoading();
-    if (outcome === 'failed') {
-      if (failure) showToast(failure);
-      return;
-    }
-    if (outcome !== 'sent') return;
-    showToast(translate('上传成功'));
-    await wait(1000);
-    void reload();
+    await send.run(picked);
+    for (const f of files) URL.revokeObjectURL(f.url);
   }
 
   return {

@@ -226,6 +226,14 @@ export function sendFailureText(stage: SendStage, err: unknown): string {
 /** `empty`: nothing picked, nothing sent; `quiet`: the signature reply had no payload. */
 export type SendOutcome = 'sent' | 'quiet' | 'failed' | 'empty';
 
+/**
+ * A send that did not go through as the failure of its action: shown by `text` when it failed,
+ * by nothing when it stopped quietly.
+ */
+export function throwUnlessSent(outcome: SendOutcome, text: string): void {
+  if (outcome !== 'sent') throw new Error(outcome === 'failed' ? text : '');
+}
+
 const WHERE = 'pages/device/upload';
 
 /**
