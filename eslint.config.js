@@ -22,7 +22,12 @@ const FLOORS = [
   ['pages'],
 ];
 const ROOT = ['./src/main.ts', './src/App.vue'];
-const above = (i) => [...FLOORS.slice(i + 1).flat().map((f) => `./src/${f}`), ...ROOT];
+const above = (i) => [
+  ...FLOORS.slice(i + 1)
+    .flat()
+    .map((f) => `./src/${f}`),
+  ...ROOT,
+];
 
 // The route table's page loaders are the one import that points up.
 const ROUTE_TABLE = ['src/config/routes.ts', 'src/config/pageFiles.ts'];
@@ -35,7 +40,9 @@ function floorRule(i) {
         zones: FLOORS[i].map((floor) => ({
           target: `./src/${floor}`,
           from: above(i),
-          message: `src/${floor} imports only from its own floor and those below (${FLOORS.slice(0, i + 1).flat().join(', ')}).`,
+          message: `src/${floor} imports only from its own floor and those below (${FLOORS.slice(0, i + 1)
+            .flat()
+            .join(', ')}).`,
         })),
       },
     ],
@@ -50,7 +57,21 @@ const layerRules = FLOORS.map((floors, i) => ({
 }));
 
 export default defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'dist-bench/**', 'dist-bench-*/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'dist-e2e-*/**',
+      'dist-bench/**',
+      'dist-bench-*/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -77,7 +98,10 @@ export default defineConfig([
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
+        createTypeScriptImportResolver({
+          project: './tsconfig.json',
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+        }),
       ],
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },

@@ -163,7 +163,15 @@ export class StandIn {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    this.record({ name: r.prefix, method: 'GET', path: url.pathname, backEnd: 'raw', region: '', body: undefined, token: '' });
+    this.record({
+      name: r.prefix,
+      method: 'GET',
+      path: url.pathname,
+      backEnd: 'raw',
+      region: '',
+      body: undefined,
+      token: '',
+    });
     r.fn({ req, socket, head, url });
   }
 
@@ -229,7 +237,15 @@ export class StandIn {
     for (const r of this.raw) {
       if ((r.method === '*' || r.method === req.method) && url.pathname.startsWith(r.prefix)) {
         const { token } = this.userOf(req);
-        this.record({ name: r.prefix, method: req.method ?? 'GET', path: url.pathname, backEnd: 'raw', region: '', body: parseMaybeJson(body), token });
+        this.record({
+          name: r.prefix,
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          backEnd: 'raw',
+          region: '',
+          body: parseMaybeJson(body),
+          token,
+        });
         const script = this.takeScript(r.prefix);
         if (script && (await this.applyScript(script, res))) return;
         await r.fn({ req, res, url, body, origin });
@@ -238,7 +254,8 @@ export class StandIn {
     }
 
     if (url.pathname.startsWith('/files/')) return this.serveFile(url.pathname.slice('/files/'.length), res);
-    if (this.staticDir && (req.method === 'GET' || req.method === 'HEAD')) return this.serveStatic(url.pathname, res);
+    if (this.staticDir && (req.method === 'GET' || req.method === 'HEAD'))
+      return this.serveStatic(url.pathname, res);
     sendJson(res, 404, { code: 404, message: 'not found', payload: null });
   }
 
@@ -289,7 +306,15 @@ export class StandIn {
     const name = known?.name ?? p;
     const body = parseMaybeJson(raw);
     const { user, token } = this.userOf(req);
-    this.record({ name, method: req.method ?? 'POST', path: url.pathname + url.search, backEnd, region, body, token });
+    this.record({
+      name,
+      method: req.method ?? 'POST',
+      path: url.pathname + url.search,
+      backEnd,
+      region,
+      body,
+      token,
+    });
     const script = this.takeScript(name);
     const handler = known ? this.handlers.get(name) : undefined;
     if (!handler?.public && !user) {
@@ -303,10 +328,21 @@ export class StandIn {
       return;
     }
     try {
-      const payload = await handler.fn({ name, body: body ?? {}, query: url.searchParams, backEnd, region, user, token, req, origin });
+      const payload = await handler.fn({
+        name,
+        body: body ?? {},
+        query: url.searchParams,
+        backEnd,
+        region,
+        user,
+        token,
+        req,
+        origin,
+      });
       sendJson(res, 200, { code: 0, message: 'success', payload: payload === undefined ? null : payload });
     } catch (err) {
-      if (err instanceof Fault) sendJson(res, 200, { code: err.code, message: err.message, payload: err.payload });
+      if (err instanceof Fault)
+        sendJson(res, 200, { code: err.code, message: err.message, payload: err.payload });
       else {
         console.error(err);
         sendJson(res, 500, { code: 500, message: 'stand-in error', payload: null });
@@ -373,7 +409,13 @@ export class StandIn {
   private serveFile(key: string, res: http.ServerResponse): void {
     const f = this.files.get(decodeURIComponent(key));
     if (!f) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': f.type, 'Content-Length': f.data.length, 'Cache-Control': 'no-store' }).end(f.data);
+    res
+      .writeHead(200, {
+        'Content-Type': f.type,
+        'Content-Length': f.data.length,
+        'Cache-Control': 'no-store',
+      })
+      .end(f.data);
   }
 
   /** The built app's files as last read, by path, with the size and time they were read at. */
@@ -396,7 +438,11 @@ export class StandIn {
       cached = { size: stat.size, mtimeMs: stat.mtimeMs, data: fs.readFileSync(file) };
       this.staticCache.set(file, cached);
     }
-    res.writeHead(200, { 'Content-Type': mime(file), 'Content-Length': cached.data.length, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': mime(file),
+      'Content-Length': cached.data.length,
+      'Cache-Control': 'no-store',
+    });
     res.end(cached.data);
   }
 }

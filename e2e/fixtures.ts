@@ -17,7 +17,14 @@ export type LogEntry = Omit<StandInLogEntry, 'body'> & { body: any };
 /** A script that answers with the back ends' envelope: `code` 0 and "success" unless given. */
 export function replyWith(
   payload: unknown,
-  opts: { code?: unknown; message?: unknown; status?: number; times?: number; delayMs?: number; hold?: string } = {},
+  opts: {
+    code?: unknown;
+    message?: unknown;
+    status?: number;
+    times?: number;
+    delayMs?: number;
+    hold?: string;
+  } = {},
 ) {
   const { code = 0, message = 'success', status, times, delayMs, hold } = opts;
   return { reply: { status, body: { code, message, payload } }, times, delayMs, hold };

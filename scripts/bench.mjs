@@ -28,7 +28,10 @@ const dist = process.env.BENCH_DIR || 'dist-bench';
 execSync(`npx vite build --logLevel warn --outDir ${dist}`, { stdio: 'inherit', env });
 
 // The floor: a plain page of the same size class as the entry page (a bar, a grid of entries).
-const cells = Array.from({ length: 10 }, (_, i) => `<div class="c"><i></i><span>功能 ${i + 1}</span></div>`).join('');
+const cells = Array.from(
+  { length: 10 },
+  (_, i) => `<div class="c"><i></i><span>功能 ${i + 1}</span></div>`,
+).join('');
 writeFileSync(
   path.join(dist, 'static.html'),
   `<!doctype html><html lang="zh"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
@@ -38,17 +41,29 @@ writeFileSync(
 );
 
 // The stand-in itself, not a wrapper around it, so that stopping it frees the port.
-const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/index.ts', '--port', String(port), '--static', dist], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  process.execPath,
+  ['node_modules/tsx/dist/cli.mjs', 'devserver/index.ts', '--port', String(port), '--static', dist],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
 // A run that fails midway still frees the port.
 process.on('exit', () => server.kill('SIGTERM'));
-const control = (p, body = {}) => fetch(origin + p, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+const control = (p, body = {}) =>
+  fetch(origin + p, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /**
@@ -114,7 +129,10 @@ const scenarios = {
   'signed out': { url: '/', drawn: ['[data-route="pages/login/index"] .form'] },
   'signed in': {
     url: '/',
-    drawn: ['[data-route="pages/homePage/index"] .top-bar .title', '[data-route="pages/homePage/index"] .menu-cell'],
+    drawn: [
+      '[data-route="pages/homePage/index"] .top-bar .title',
+      '[data-route="pages/homePage/index"] .menu-cell',
+    ],
     signedIn: true,
   },
 };
@@ -122,11 +140,23 @@ const scenarios = {
 async function load(name, cpuRate) {
   const sc = scenarios[name];
   await control('/__control/reset');
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const storage = {};
   if (sc.signedIn) {
     const s = await control('/__control/session');
-    Object.assign(storage, { token: s.token, userId: s.userId, area: 'mainland', language: 'zh-Hans', accountInfo: { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' } });
+    Object.assign(storage, {
+      token: s.token,
+      userId: s.userId,
+      area: 'mainland',
+      language: 'zh-Hans',
+      accountInfo: { token: s.token, 'user-id': s.userId, email: s.email, name: 'Demo', avatar: '' },
+    });
   }
   await ctx.addInitScript((st) => {
     for (const [k, v] of Object.entries(st)) localStorage.setItem(k, JSON.stringify(v));
@@ -137,7 +167,10 @@ async function load(name, cpuRate) {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
-  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:drawn'), timeout: 30000 });
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:drawn'),
+    timeout: 30000,
+  });
   await page.goto(origin + sc.url);
   const byFrame = (await drawn).text() === 'bench:drawn-by-frame';
   const r = await page.evaluate(() => ({
@@ -201,7 +234,11 @@ function sizes(resources) {
 
 const extra = [];
 const benchDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
-for (const f of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
+for (const f of existsSync(benchDir)
+  ? readdirSync(benchDir)
+      .filter((f) => f.endsWith('.mjs'))
+      .sort()
+  : []) {
   const mod = await import(pathToFileURL(path.join(benchDir, f)).href);
   extra.push(...(await mod.run({ browser, origin })));
 }
@@ -216,12 +253,27 @@ const line = (label, figure, budget, ok) => {
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 for (const rate of [1, 4]) {
   const floor = results[`static x${rate}`].fcp;
-  console.log(`\nCPU x${rate}: static page first paint ${floor.toFixed(0)} ms (median of ${LOADS} cold loads)`);
+  console.log(
+    `\nCPU x${rate}: static page first paint ${floor.toFixed(0)} ms (median of ${LOADS} cold loads)`,
+  );
   for (const name of ['signed out', 'signed in']) {
     const r = results[`${name} x${rate}`];
-    line(`  ${name}: entry page drawn`, `${r.drawn.toFixed(0)} ms = ${(r.drawn / floor).toFixed(2)}x`, '≤ 3.00x', r.drawn / floor <= 3);
-    if (r.byFrame) console.log(`  ${name}: ${r.byFrame} of ${LOADS} loads reported no paint of their content; the next frame stood in`);
-    line(`  ${name}: first contentful paint`, `${r.fcp.toFixed(0)} ms = ${(r.fcp / floor).toFixed(2)}x`, '≤ entry page drawn', r.fcp <= r.drawn);
+    line(
+      `  ${name}: entry page drawn`,
+      `${r.drawn.toFixed(0)} ms = ${(r.drawn / floor).toFixed(2)}x`,
+      '≤ 3.00x',
+      r.drawn / floor <= 3,
+    );
+    if (r.byFrame)
+      console.log(
+        `  ${name}: ${r.byFrame} of ${LOADS} loads reported no paint of their content; the next frame stood in`,
+      );
+    line(
+      `  ${name}: first contentful paint`,
+      `${r.fcp.toFixed(0)} ms = ${(r.fcp / floor).toFixed(2)}x`,
+      '≤ entry page drawn',
+      r.fcp <= r.drawn,
+    );
   }
 }
 console.log('');

@@ -7,8 +7,12 @@ import path from 'node:path';
 
 const outDir = process.argv[2] ?? 'dist';
 execSync(`npx vite build --logLevel warn --outDir ${outDir}`, { stdio: 'inherit' });
-const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(js|html)$/.test(f));
-const hits = files.filter((f) => /__KOLUMI_|kolumi-simulated-central/.test(readFileSync(path.join(outDir, f), 'utf8')));
+const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+  /\.(js|html)$/.test(f),
+);
+const hits = files.filter((f) =>
+  /__KOLUMI_|kolumi-simulated-central/.test(readFileSync(path.join(outDir, f), 'utf8')),
+);
 if (hits.length) {
   console.error('test seams found in the production bundle:', hits.join(', '));
   process.exit(1);

@@ -6,7 +6,9 @@ export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      candidates.push(execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+      candidates.push(
+        execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
+      );
     } catch {
       // not on PATH
     }

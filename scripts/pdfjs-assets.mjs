@@ -26,7 +26,10 @@ export function pdfjsAssets() {
         const name = url.startsWith('/' + PDFJS_BASE) ? url.slice(PDFJS_BASE.length + 1) : '';
         const file = Object.hasOwn(pdfjsFiles, name) ? pdfjsFiles[name] : '';
         if (!file) return next();
-        res.setHeader('Content-Type', name.endsWith('.mjs') ? 'text/javascript; charset=utf-8' : 'text/plain');
+        res.setHeader(
+          'Content-Type',
+          name.endsWith('.mjs') ? 'text/javascript; charset=utf-8' : 'text/plain',
+        );
         res.end(readFileSync(file));
       });
     },

@@ -93,7 +93,11 @@ export function startChunks() {
                 // page's group takes none: what its own code imports beyond the groups above is
                 // its controls, whose group took them.
                 groups: [
-                  { name: 'start-vue-core', test: /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 8 },
+                  {
+                    name: 'start-vue-core',
+                    test: /[\\/]node_modules[\\/]@vue[\\/]runtime-core[\\/]/,
+                    priority: 8,
+                  },
                   { name: 'start-vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 7 },
                   { name: 'index', test: member('entry'), priority: 6 },
                   { name: 'start-home', test: member('home'), priority: 4 },

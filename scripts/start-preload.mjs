@@ -79,16 +79,21 @@ export function startPreload() {
         // compiling starts as each arrives, each on a thread of its own); then the script, so
         // that what it adds follows them; then the stylesheets (a stylesheet ahead of the script
         // would hold it back until in), the kit's before the app's own.
-        const assetTag = /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:modulepreload|stylesheet)"[^>]*>)/g;
+        const assetTag =
+          /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:modulepreload|stylesheet)"[^>]*>)/g;
         const found = (html.match(assetTag) ?? []).map((t) => t.trim());
         const hrefOf = (t) => /(?:src|href)="([^"]+)"/.exec(t)?.[1] ?? '';
         const sizeOf = (t) => bundle[hrefOf(t).slice(1)]?.code?.length ?? 0;
         const scripts = [
           ...found.filter((t) => !t.includes('stylesheet')),
-          ...always.filter((f) => !f.endsWith('.css')).map((f) => `<link rel="modulepreload" crossorigin href="${f}">`),
+          ...always
+            .filter((f) => !f.endsWith('.css'))
+            .map((f) => `<link rel="modulepreload" crossorigin href="${f}">`),
         ].sort((a, b) => sizeOf(b) - sizeOf(a));
         const sheets = [
-          ...always.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" crossorigin href="${f}">`),
+          ...always
+            .filter((f) => f.endsWith('.css'))
+            .map((f) => `<link rel="stylesheet" crossorigin href="${f}">`),
           ...found.filter((t) => t.includes('stylesheet')),
         ];
         const head = [...scripts, `<script>${script(manifest)}</script>`, ...sheets].join('\n    ');

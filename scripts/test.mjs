@@ -14,7 +14,9 @@ const steps = [
 ];
 const chromium = findChromium();
 if (!chromium) {
-  console.error('No Chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    "No Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 for (const [name, cmd] of steps) {

@@ -28,7 +28,6 @@ export interface PlayRecord {
 const DAY = 24 * 3600 * 1000;
 const CREATED = Date.UTC(2024, 0, 1, 4, 0, 0);
 
-
 function whole(v: unknown, fallback: number): number {
   const n = Number(v);
   return Number.isInteger(n) && n >= 1 ? n : fallback;

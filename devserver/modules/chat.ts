@@ -87,7 +87,12 @@ const ALARM_DESCRIPTION = '工作日早上 07:30 的闹钟';
 
 /** The demo user's earlier talk with the general assistant. */
 function demoGeneralHistory(): HistoryRecord[] {
-  const t = (type: 'user' | 'assistant', content: string): HistoryRecord => ({ type, content, contentType: 'txt', operations: [] });
+  const t = (type: 'user' | 'assistant', content: string): HistoryRecord => ({
+    type,
+    content,
+    contentType: 'txt',
+    operations: [],
+  });
   return [
     t('user', '今天天气怎么样？'),
     t('assistant', '今天多云转晴，最高 24°C，最低 16°C，适合户外散步。'),
@@ -101,7 +106,13 @@ function demoGeneralHistory(): HistoryRecord[] {
           id: 'op-alarm-h1',
           description: ALARM_DESCRIPTION,
           type: 'alarm',
-          externalParams: JSON.stringify({ HH: '07', mm: '30', repeatType: 3, repeatDays: [1, 2, 3, 4, 5], description: ALARM_DESCRIPTION }),
+          externalParams: JSON.stringify({
+            HH: '07',
+            mm: '30',
+            repeatType: 3,
+            repeatDays: [1, 2, 3, 4, 5],
+            description: ALARM_DESCRIPTION,
+          }),
         },
       ],
     },
@@ -113,7 +124,10 @@ function demoGeneralHistory(): HistoryRecord[] {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The built-in answer to a question: plain text, or an "ops" reply for alarms and reminders. */
-export function answerTo(question: string, now = new Date()): { content: string; contentType: string; operations: Operation[] } {
+export function answerTo(
+  question: string,
+  now = new Date(),
+): { content: string; contentType: string; operations: Operation[] } {
   if (/闹钟|叫醒|alarm/i.test(question)) {
     const description = '工作日早上 07:30 的闹钟';
     return {
@@ -124,7 +138,13 @@ export function answerTo(question: string, now = new Date()): { content: string;
           id: 'op-alarm-1',
           type: 'alarm',
           description,
-          externalParams: JSON.stringify({ HH: '07', mm: '30', repeatType: 3, repeatDays: [1, 2, 3, 4, 5], description }),
+          externalParams: JSON.stringify({
+            HH: '07',
+            mm: '30',
+            repeatType: 3,
+            repeatDays: [1, 2, 3, 4, 5],
+            description,
+          }),
         },
       ],
     };
@@ -140,7 +160,11 @@ export function answerTo(question: string, now = new Date()): { content: string;
           id: 'op-todo-1',
           type: 'todo',
           description: '明天 09:00 给妈妈打电话',
-          externalParams: JSON.stringify({ taskName: '给妈妈打电话', taskDesc: '问问周末回家吃饭的事', dueDate }),
+          externalParams: JSON.stringify({
+            taskName: '给妈妈打电话',
+            taskDesc: '问问周末回家吃饭的事',
+            dueDate,
+          }),
         },
       ],
     };
@@ -166,16 +190,24 @@ const eventText = (receive: Record<string, unknown>) =>
 function eventsOf(answer: ReturnType<typeof answerTo>): string {
   const chars = Array.from(answer.content);
   let out = '';
-  for (let i = 0; i < chars.length; ) {
+  for (let i = 0; i < chars.length;) {
     const n = 1 + Math.floor(Math.random() * 6);
-    out += eventText({ content: chars.slice(i, i + n).join(''), contentType: answer.contentType, operations: answer.operations });
+    out += eventText({
+      content: chars.slice(i, i + n).join(''),
+      contentType: answer.contentType,
+      operations: answer.operations,
+    });
     i += n;
   }
   return out;
 }
 
 /** Writes `bytes` in pieces on a pace, dropping or stalling where the script says. */
-function streamOut(res: http.ServerResponse, bytes: Buffer, plan: { sizes: number[]; paceMs: number; cutAfter?: number; stallAfter?: number }): Promise<boolean> {
+function streamOut(
+  res: http.ServerResponse,
+  bytes: Buffer,
+  plan: { sizes: number[]; paceMs: number; cutAfter?: number; stallAfter?: number },
+): Promise<boolean> {
   return new Promise((resolve) => {
     let at = 0;
     let k = 0;
@@ -223,7 +255,11 @@ export default function register(s: StandIn): void {
   s.controlRoute('chat-history', (b) => {
     const who = String(b.assistant ?? 'general');
     const key =
-      who === 'general' ? historyKey(b.userId) : who === 'health' ? historyKey(b.userId, undefined, HEALTH_UUID) : historyKey(b.userId, who);
+      who === 'general'
+        ? historyKey(b.userId)
+        : who === 'health'
+          ? historyKey(b.userId, undefined, HEALTH_UUID)
+          : historyKey(b.userId, who);
     const list: HistoryRecord[] = Array.from({ length: Number(b.count) || 0 }, (_v, i) => ({
       type: i % 2 ? 'assistant' : 'user',
       content: `${i % 2 ? '回答' : '问题'} ${i + 1}`,
@@ -244,7 +280,12 @@ export default function register(s: StandIn): void {
   });
 
   /** The body's user when the session belongs to that user; null after a 401 has gone out. */
-  function chatUser(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer, key: 'userId' | 'deviceId'): any {
+  function chatUser(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+    key: 'userId' | 'deviceId',
+  ): any {
     let b: any;
     try {
       b = JSON.parse(body.toString('utf8') || '{}');
@@ -331,13 +372,18 @@ export default function register(s: StandIn): void {
     else if (script?.events) text = script.events.map(eventText).join('');
     else text = eventsOf(answer);
     const bytes = Buffer.from(text, 'utf8');
-    res.writeHead(script?.status ?? 200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(script?.status ?? 200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     // Headers go out at once: the answer has begun.
     res.flushHeaders();
     const builtIn = !script;
     const done = await streamOut(res, bytes, {
       // About 40 ms between events of 1 to 6 characters.
-      sizes: builtIn ? text.split(/(?<=\n\n)/).map((e) => Buffer.byteLength(e)) : (script.writes ?? [bytes.length]),
+      sizes: builtIn
+        ? text.split(/(?<=\n\n)/).map((e) => Buffer.byteLength(e))
+        : (script.writes ?? [bytes.length]),
       paceMs: builtIn ? 40 : (script.paceMs ?? 0),
       cutAfter: script?.cutAfter,
       stallAfter: script?.stallAfter,
@@ -346,7 +392,10 @@ export default function register(s: StandIn): void {
     const said = script?.events
       ? { ...answer, content: script.events.map((e) => String(e.content ?? '')).join(''), operations: [] }
       : answer;
-    const key = b.code === '002_003' ? historyKey(b.deviceId, b.roleId ?? '') : historyKey(b.deviceId, undefined, b.uuid);
+    const key =
+      b.code === '002_003'
+        ? historyKey(b.deviceId, b.roleId ?? '')
+        : historyKey(b.deviceId, undefined, b.uuid);
     const list = history.get(key) ?? [];
     list.push(
       { type: 'user', content: question, contentType: 'txt', operations: [] },

@@ -69,7 +69,6 @@ function seedKeys(): Map<string, AiApiKeyRecord[]> {
   ]);
 }
 
-
 export default function register(s: StandIn): void {
   let keys = new Map<string, AiApiKeyRecord[]>();
   /** uuid of a frame → id of the key it uses. */

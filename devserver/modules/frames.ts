@@ -138,7 +138,6 @@ function listItem(r: FrameRecord) {
   return item;
 }
 
-
 function uuidList(v: unknown): string[] {
   if (!Array.isArray(v) || v.length === 0) throw new Fault(-1, 'uuids is required');
   return v.map((u) => text(u));

@@ -100,7 +100,6 @@ function seed(now: number, nextId: () => number): StoredReport[] {
   return out;
 }
 
-
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export default function register(s: StandIn): void {

@@ -116,7 +116,6 @@ function absolute(value: unknown, origin: string): unknown {
   return typeof value === 'string' && value.startsWith('/') ? origin + value : value;
 }
 
-
 /** A page size or number from the request: a whole number of at least 1, else the default. */
 function whole(v: unknown, fallback: number): number {
   const n = Number(v);

@@ -93,9 +93,18 @@ function demoBook(now = new Date()): Book {
       task(103, '准备周会材料', 5),
       at(task(104, '提交报销单', 5, 3), reminderAt(now, 0, today, '11:00:00')),
       task(201, '给绿植浇水', 6),
-      at(task(202, '预约体检', 6, 1, 'Y', [task(2021, '选择体检套餐', 6, 1)]), reminderAt(now, -12, 15, '08:30:00')),
-      at(task(203, '缴纳水电费', 6, 2, 'N', [task(2031, '电费', 6, 2)]), reminderAt(now, 0, today, '20:00:00')),
-      at(task(301, '取快递', null, 1, 'N', [task(3011, '查看取件码', null, 1)]), reminderAt(now, 0, 28, '17:00:00')),
+      at(
+        task(202, '预约体检', 6, 1, 'Y', [task(2021, '选择体检套餐', 6, 1)]),
+        reminderAt(now, -12, 15, '08:30:00'),
+      ),
+      at(
+        task(203, '缴纳水电费', 6, 2, 'N', [task(2031, '电费', 6, 2)]),
+        reminderAt(now, 0, today, '20:00:00'),
+      ),
+      at(
+        task(301, '取快递', null, 1, 'N', [task(3011, '查看取件码', null, 1)]),
+        reminderAt(now, 0, 28, '17:00:00'),
+      ),
     ],
   };
 }
@@ -222,7 +231,8 @@ export default function register(s: StandIn): void {
   s.endpoint('todoGroupSave', (ctx) => {
     const book = bookOf(ctx.user!.id);
     const { name, color } = ctx.body ?? {};
-    if (typeof name !== 'string' || typeof color !== 'string') throw new Fault(-1, 'name and color are required');
+    if (typeof name !== 'string' || typeof color !== 'string')
+      throw new Fault(-1, 'name and color are required');
     const id = Math.max(100, ...book.groups.map((g) => g.id)) + 1;
     book.groups.push({ id, name, color, sort: book.groups.length + 1, 'create-time': stamp(new Date()) });
     return null;
@@ -233,7 +243,8 @@ export default function register(s: StandIn): void {
     const { id, name, color } = ctx.body ?? {};
     const g = book.groups.find((x) => x.id === id);
     if (!g) throw new Fault(-1, '分组不存在');
-    if (typeof name !== 'string' || typeof color !== 'string') throw new Fault(-1, 'name and color are required');
+    if (typeof name !== 'string' || typeof color !== 'string')
+      throw new Fault(-1, 'name and color are required');
     // Only the name and the colour change; the group's other fields stay as they are.
     g.name = name;
     g.color = color;
@@ -259,7 +270,9 @@ export default function register(s: StandIn): void {
     const day = date.slice(0, 10);
     const all = book.tasks.flatMap((t) => [t, ...t.child]).filter((t) => live(t) && t['alarm-clock-time']);
     const colorOf = (t: Task) => book.groups.find((g) => g.id === t['group-id'])?.color ?? UNGROUPED.color;
-    const days = new Set(all.map((t) => t['alarm-clock-time'].slice(0, 10)).filter((d) => d.startsWith(m[1] + '-')));
+    const days = new Set(
+      all.map((t) => t['alarm-clock-time'].slice(0, 10)).filter((d) => d.startsWith(m[1] + '-')),
+    );
     return {
       'calendar-todo-vo-list': all
         .filter((t) => t['alarm-clock-time'].slice(0, 10) === day)

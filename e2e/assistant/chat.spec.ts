@@ -96,7 +96,13 @@ test.describe('assistant chat', () => {
     await expect(lastBubble(page)).toHaveText('心率正常\n\n[请求出错: 未知错误]');
     const [log] = await control.log(STREAM);
     expect(JSON.stringify(log.body)).toBe(
-      JSON.stringify({ deviceId: '10001', uuid: '425048962408', content: '我的心率怎么样', useContext: true, code: '002_002' }),
+      JSON.stringify({
+        deviceId: '10001',
+        uuid: '425048962408',
+        content: '我的心率怎么样',
+        useContext: true,
+        code: '002_002',
+      }),
     );
   });
 
@@ -115,8 +121,17 @@ test.describe('assistant chat', () => {
     await expect(top.locator('.navbar-title')).toHaveText(name);
     await expect(top.locator('.role-avatar')).toHaveAttribute('src', avatar);
 
-    const op = { id: 'a1', type: 'alarm', description: '明早 7:30 闹钟', externalParams: '{"HH":"07","mm":"30","repeatType":3,"repeatDays":[1],"description":"x"}' };
-    await scriptStream(control, { events: [{ content: '好的', contentType: 'ops', operations: [op] }], writes: [7], paceMs: 5 });
+    const op = {
+      id: 'a1',
+      type: 'alarm',
+      description: '明早 7:30 闹钟',
+      externalParams: '{"HH":"07","mm":"30","repeatType":3,"repeatDays":[1],"description":"x"}',
+    };
+    await scriptStream(control, {
+      events: [{ content: '好的', contentType: 'ops', operations: [op] }],
+      writes: [7],
+      paceMs: 5,
+    });
     await ask(page, '明早叫我');
     await expect(lastBubble(page)).toHaveText('好');
     await expect(top.locator('.operation')).toHaveCount(0);
@@ -128,7 +143,13 @@ test.describe('assistant chat', () => {
     await expect(top.locator('.operation img')).toHaveAttribute('src', '/static/images/ring/ok.png');
     const [log] = await control.log(STREAM);
     expect(JSON.stringify(log.body)).toBe(
-      JSON.stringify({ deviceId: '10001', content: '明早叫我', useContext: true, code: '002_003', roleId: '7' }),
+      JSON.stringify({
+        deviceId: '10001',
+        content: '明早叫我',
+        useContext: true,
+        code: '002_003',
+        roleId: '7',
+      }),
     );
   });
 
@@ -146,7 +167,7 @@ test.describe('assistant chat', () => {
 
   test('a long reply typed out lays out as one paragraph would', async ({ page, control }) => {
     await openChat(page, control, 'pages/ai/ToviAssistant');
-    const text = ('回复内容 ABC 测试😀，mixed words wrap here; العربية أيضا.\n').repeat(12) + '最后一行';
+    const text = '回复内容 ABC 测试😀，mixed words wrap here; العربية أيضا.\n'.repeat(12) + '最后一行';
     await scriptStream(control, { events: [{ content: text }] });
     await ask(page, '长回答');
     await expect(lastBubble(page)).toHaveText('回');
@@ -174,7 +195,11 @@ test.describe('assistant chat', () => {
       };
       const [a, b] = [places(el as HTMLElement), places(copy)];
       copy.remove();
-      return { blocks: el.children.length, differ: a.filter((p, i) => p !== b[i]).length, sizes: [a.length, b.length] };
+      return {
+        blocks: el.children.length,
+        differ: a.filter((p, i) => p !== b[i]).length,
+        sizes: [a.length, b.length],
+      };
     });
     expect(moved.blocks).toBeGreaterThan(0);
     expect(moved.sizes[0]).toBe(moved.sizes[1]);

@@ -67,7 +67,9 @@ test.describe('chat history', () => {
     control,
   }) => {
     // On Android, where a reply's alarm would be set: a stored one is not.
-    await openAt(page, control, 'pages/ai/ToviAssistant', { seam: { platform: 'android', alarm: { code: 0, msg: '' } } });
+    await openAt(page, control, 'pages/ai/ToviAssistant', {
+      seam: { platform: 'android', alarm: { code: 0, msg: '' } },
+    });
     await control.script(LIST_MY, { fail: 'network' });
     await pullDown(page);
     await expect(toast(page, '加载历史记录失败')).toBeVisible();

@@ -23,14 +23,27 @@ test.describe('health monitor', () => {
     page,
     control,
   }) => {
-    await openApp(page, control, { signedIn: true, storage: { versionType: 'ai' }, waitFor: 'pages/homePage/index2' });
+    await openApp(page, control, {
+      signedIn: true,
+      storage: { versionType: 'ai' },
+      waitFor: 'pages/homePage/index2',
+    });
     await topPage(page).locator('.monitor-card').filter({ hasText: '健康监控' }).locator('.card-all').click();
     await expectTop(page, SUMMARY);
     await expect(topPage(page).locator('.navbar-title')).toHaveText('健康检测');
     await expect(person(page)).toHaveText('本人');
-    await expect(topPage(page).locator('.card-title')).toHaveText(['异常指标汇总', '全部指标', 'AI 智能诊断', 'AI智能建议']);
+    await expect(topPage(page).locator('.card-title')).toHaveText([
+      '异常指标汇总',
+      '全部指标',
+      'AI 智能诊断',
+      'AI智能建议',
+    ]);
     await expect(topPage(page).locator('.card-sub')).toHaveText(['3 项异常', '更新于 2024-01-15']);
-    await expect(topPage(page).locator('.abnormal-row')).toHaveText(['心率偏高145', '压力偏高80', '血氧偏低88']);
+    await expect(topPage(page).locator('.abnormal-row')).toHaveText([
+      '心率偏高145',
+      '压力偏高80',
+      '血氧偏低88',
+    ]);
     await expect(topPage(page).locator('.tile')).toHaveText([
       '心率75 次/分',
       '血压120/80',
@@ -50,7 +63,10 @@ test.describe('health monitor', () => {
     const before = await tileTexts(page);
     await topPage(page).locator('.switcher').click();
     await expect(menuRows(page)).toHaveText(['本人', '老婆', '孩子', '妈妈', '管理档案']);
-    await expect(menuRows(page).first().locator('.menu-mark')).toHaveAttribute('src', '/static/images/selected_circle.png');
+    await expect(menuRows(page).first().locator('.menu-mark')).toHaveAttribute(
+      'src',
+      '/static/images/selected_circle.png',
+    );
     await expect(menuRows(page).locator('.menu-mark')).toHaveCount(1);
     await menuRows(page).filter({ hasText: '妈妈' }).click();
     await expect(topPage(page).locator('.person-menu')).toHaveCount(0);
@@ -67,12 +83,17 @@ test.describe('health monitor', () => {
 
     // The mask closes the menu without a choice.
     await topPage(page).locator('.switcher').click();
-    await topPage(page).locator('.menu-mask').click({ position: { x: 20, y: 600 } });
+    await topPage(page)
+      .locator('.menu-mask')
+      .click({ position: { x: 20, y: 600 } });
     await expect(topPage(page).locator('.person-menu')).toHaveCount(0);
     await expect(person(page)).toHaveText('妈妈');
   });
 
-  test('"管理档案" closes the menu and opens the profiles; the lists offer people only', async ({ page, control }) => {
+  test('"管理档案" closes the menu and opens the profiles; the lists offer people only', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, SUMMARY);
     await topPage(page).locator('.switcher').click();
     await menuRows(page).filter({ hasText: '管理档案' }).click();
@@ -101,7 +122,10 @@ test.describe('health monitor', () => {
     });
   }
 
-  test('indicator cards: their lines, status colours and the ring page each opens', async ({ page, control }) => {
+  test('indicator cards: their lines, status colours and the ring page each opens', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, INDICATORS);
     const card = (name: string) => topPage(page).locator(`.indicator-card[data-name="${name}"]`);
     await expect(card('心率').locator('.card-line')).toHaveText([
@@ -110,9 +134,14 @@ test.describe('health monitor', () => {
       '异常时间：2023-11-27 08:32',
       '更新时间：2023-11-27 10:00',
     ]);
-    await expect(card('步数').locator('.card-line')).toHaveText(['当前值：12,568步 | 阈值：8,000步', '更新时间：2023-11-27 23:59']);
+    await expect(card('步数').locator('.card-line')).toHaveText([
+      '当前值：12,568步 | 阈值：8,000步',
+      '更新时间：2023-11-27 23:59',
+    ]);
     await expect(card('心率').locator('.card-foot')).toHaveText(/^数据来源：.+/);
-    expect(await card('心率').locator('.card-foot').innerText()).toBe(await card('睡眠').locator('.card-foot').innerText());
+    expect(await card('心率').locator('.card-foot').innerText()).toBe(
+      await card('睡眠').locator('.card-foot').innerText(),
+    );
     await expect(card('心率').locator('.card-status')).toHaveCSS('color', 'rgb(62, 184, 109)');
     await expect(card('步数').locator('.card-status')).toHaveCSS('color', 'rgb(69, 114, 251)');
     for (const [name, route] of [
@@ -194,7 +223,10 @@ test.describe('health monitor', () => {
     ]);
   });
 
-  test('the mock conversation: three bubbles, and the question input sends nothing', async ({ page, control }) => {
+  test('the mock conversation: three bubbles, and the question input sends nothing', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, 'pages/healthMonitor/ai');
     await expect(page.locator('.k-topbar-title')).toHaveText('AI智能诊断');
     await expect(topPage(page).locator('.bubble')).toHaveCount(3);
@@ -269,7 +301,9 @@ test.describe('family health profiles', () => {
   test('the form is the same sample person from a row and from the add icon', async ({ page, control }) => {
     await openAt(page, control, PROFILES);
     const read = async () => ({
-      inputs: await topPage(page).locator('.input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+      inputs: await topPage(page)
+        .locator('.input')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
       chosen: await topPage(page).locator('.option.chosen').allInnerTexts(),
       fixed: await topPage(page).locator('.fixed').allInnerTexts(),
     });
@@ -277,7 +311,11 @@ test.describe('family health profiles', () => {
     await expectTop(page, FORM);
     await expect(page.locator('.k-topbar-title')).toHaveText('档案管理');
     const fromRow = await read();
-    expect(fromRow).toEqual({ inputs: ['林志远', '175', '60'], chosen: ['男', 'O'], fixed: ['1990-06-06', '本人'] });
+    expect(fromRow).toEqual({
+      inputs: ['林志远', '175', '60'],
+      chosen: ['男', 'O'],
+      fixed: ['1990-06-06', '本人'],
+    });
     // Choices only change the page's own state.
     await topPage(page).locator('.option').filter({ hasText: '女' }).click();
     await topPage(page).locator('.option').filter({ hasText: /^AB$/ }).click();
@@ -321,4 +359,3 @@ test('in English the fixed texts stay Chinese while "查看详情" and the profi
   await expect(topPage(page).locator('.count')).toHaveText('Selected：0 items');
   await expect(topPage(page).locator('.batch-entry')).toHaveText(['Select All', 'sign out', 'delete']);
 });
-

@@ -7,10 +7,18 @@ test.describe('page runtime', () => {
     await expect(topPage(page).locator('.k-topbar')).toHaveCount(0);
   });
 
-  test('navigateTo then back fires show on the lower page and keeps it mounted', async ({ page, control }) => {
-    await openApp(page, control, { storage: { token: (await control.session()).token }, seam: { platform: 'android' } });
+  test('navigateTo then back fires show on the lower page and keeps it mounted', async ({
+    page,
+    control,
+  }) => {
+    await openApp(page, control, {
+      storage: { token: (await control.session()).token },
+      seam: { platform: 'android' },
+    });
     // Open a page through the launch seam of the running app: the router is the same one pages use.
-    await page.evaluate(() => (window as any).__KOLUMI__.foreground('x=1&path=%2Fpages%2Fdevice%2FsetDeviceInfo%3Fuuid%3DA1'));
+    await page.evaluate(() =>
+      (window as any).__KOLUMI__.foreground('x=1&path=%2Fpages%2Fdevice%2FsetDeviceInfo%3Fuuid%3DA1'),
+    );
     await expectTop(page, 'pages/device/setDeviceInfo');
     await expect(page.locator('[data-route="pages/homePage/index"]')).toBeHidden();
     await expect(page.locator('[data-route="pages/homePage/index"]')).toHaveCount(1);
@@ -19,7 +27,10 @@ test.describe('page runtime', () => {
     await expectTop(page, 'pages/homePage/index');
   });
 
-  test('one back press on the entry page shows the quit prompt and keeps the page', async ({ page, control }) => {
+  test('one back press on the entry page shows the quit prompt and keeps the page', async ({
+    page,
+    control,
+  }) => {
     await openApp(page, control, { signedIn: true, seam: { phoneLanguage: 'en-US' } });
     await page.evaluate(() => (window as any).__KOLUMI__.back());
     await expect(page.getByText('Press again to exit')).toBeVisible();

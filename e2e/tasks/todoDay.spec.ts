@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openAt, topPage, expectTop, stackOf, replyWith, toast, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  topPage,
+  expectTop,
+  stackOf,
+  replyWith,
+  toast,
+  type Control,
+} from '../fixtures';
 
 const LIST = 'pages/todo/todoList';
 const DAY = 'pages/todo/todoDay';
@@ -17,7 +27,9 @@ async function today(page: Page): Promise<{ y: number; m: number; d: number }> {
 }
 
 const day = (page: Page, d: number) =>
-  topPage(page).locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}$`) });
+  topPage(page)
+    .locator('.van-calendar__day')
+    .filter({ hasText: new RegExp(`^${d}$`) });
 const marked = (page: Page) => topPage(page).locator('.van-calendar__day.marked');
 const heading = (page: Page) => topPage(page).locator('.card-head');
 const names = (page: Page) => topPage(page).locator('.task-row .task-name');
@@ -135,13 +147,19 @@ test.describe('task day view', () => {
     control,
   }) => {
     await openAt(page, control, LIST);
-    await expect(tab(page, LIST).locator('img')).toHaveAttribute('src', '/static/images/task/todoSelected.png');
+    await expect(tab(page, LIST).locator('img')).toHaveAttribute(
+      'src',
+      '/static/images/task/todoSelected.png',
+    );
     await expect(tab(page, DAY).locator('img')).toHaveAttribute('src', '/static/images/task/calendar1.png');
     await expect(topPage(page).locator('.bottom-tab .tab-text')).toHaveText(['待办', '日历']);
     await tab(page, DAY).click();
     await expectTop(page, DAY);
     await expect(tab(page, LIST).locator('img')).toHaveAttribute('src', '/static/images/task/todo.png');
-    await expect(tab(page, DAY).locator('img')).toHaveAttribute('src', '/static/images/task/calendarSelected.png');
+    await expect(tab(page, DAY).locator('img')).toHaveAttribute(
+      'src',
+      '/static/images/task/calendarSelected.png',
+    );
     await expect(tab(page, DAY)).toHaveClass(/current/);
 
     const t = await today(page);
@@ -218,8 +236,16 @@ test.describe('task day view', () => {
       'todoCalendarList',
       replyWith(
         {
-          'calendar-todo-vo-list': [{ id: 9, name: '<b>x</b>', status: 1, 'group-color': 'red;background:url(x)' }],
-          'exist-data-month-date-str': [`${text(t.y, t.m, other)} 00:00:00`, 'x', `${t.y}/${two(t.m)}/01`, `${t.y}-${t.m}-1`, 5],
+          'calendar-todo-vo-list': [
+            { id: 9, name: '<b>x</b>', status: 1, 'group-color': 'red;background:url(x)' },
+          ],
+          'exist-data-month-date-str': [
+            `${text(t.y, t.m, other)} 00:00:00`,
+            'x',
+            `${t.y}/${two(t.m)}/01`,
+            `${t.y}-${t.m}-1`,
+            5,
+          ],
         },
         { times: 1 },
       ),
@@ -228,7 +254,9 @@ test.describe('task day view', () => {
     await expect(names(page)).toHaveText(['<b>x</b>']);
     await expect(names(page)).toHaveCSS('color', 'rgb(51, 51, 51)');
     await expect(marked(page)).toHaveCount(0);
-    const styles = await page.locator('[style]').evaluateAll((els) => els.map((e) => e.getAttribute('style')));
+    const styles = await page
+      .locator('[style]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('style')));
     expect(styles.filter((s) => s?.includes('url(x)'))).toEqual([]);
   });
 });

@@ -21,7 +21,9 @@ test.describe('task groups', () => {
   }) => {
     await openAt(page, control, GROUPS);
     await expect(topPage(page).locator('.navbar-title')).toHaveText('任务分组');
-    await expect(topPage(page).locator('.tip')).toHaveText('你可以按照自己的需求、创建不同的分组来管理任务。');
+    await expect(topPage(page).locator('.tip')).toHaveText(
+      '你可以按照自己的需求、创建不同的分组来管理任务。',
+    );
     await expect(rows(page).locator('.group-name')).toHaveText(['工作', '生活', '学习']);
     await expect(row(page, 5).locator('.group-name')).toHaveCSS('color', 'rgb(69, 114, 251)');
     await expect(row(page, 7).locator('.group-name')).toHaveCSS('color', 'rgb(18, 52, 86)');
@@ -62,15 +64,22 @@ test.describe('task groups', () => {
     await swatches(page).nth(3).click();
     await expect(popup(page).locator('.swatch.chosen')).toHaveAttribute('data-color', '#e05f43');
     await expect
-      .poll(async () => Math.round(((await swatches(page).nth(3).boundingBox())!.width / plain.width) * 10) / 10)
+      .poll(
+        async () => Math.round(((await swatches(page).nth(3).boundingBox())!.width / plain.width) * 10) / 10,
+      )
       .toBe(1.6);
     await confirmButton(page).click();
-    expect((await control.log('todoGroupSave')).map((e) => e.body)).toEqual([{ name: '阅读', color: '#e05f43' }]);
+    expect((await control.log('todoGroupSave')).map((e) => e.body)).toEqual([
+      { name: '阅读', color: '#e05f43' },
+    ]);
     await expect(rows(page).last().locator('.group-name')).toHaveText('阅读');
     await expect(rows(page).last().locator('.group-name')).toHaveCSS('color', 'rgb(224, 95, 67)');
   });
 
-  test('editing, renaming and "取消" sends nothing and leaves the name in the list', async ({ page, control }) => {
+  test('editing, renaming and "取消" sends nothing and leaves the name in the list', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, GROUPS);
     await row(page, 5).locator('.edit').click();
     await expect(popup(page).locator('.popup-title')).toHaveText('编辑分组');
@@ -104,16 +113,24 @@ test.describe('task groups', () => {
     expect((await groupsOf(control)).find((g) => g.id === 7)).toMatchObject({ sort: 3, color: '#123456' });
   });
 
-  test('a colour with style syntax never reaches a style, and is sent back unchanged', async ({ page, control }) => {
+  test('a colour with style syntax never reaches a style, and is sent back unchanged', async ({
+    page,
+    control,
+  }) => {
     const evil = 'red;background:url(x)';
-    await control.script('todoGroupList', replyWith([{ id: 6, name: '<b>生活</b>', color: evil, extra: 1 }], { times: 1 }));
+    await control.script(
+      'todoGroupList',
+      replyWith([{ id: 6, name: '<b>生活</b>', color: evil, extra: 1 }], { times: 1 }),
+    );
     await openAt(page, control, GROUPS);
     const name = row(page, 6).locator('.group-name');
     await expect(name).toHaveText('<b>生活</b>');
     await expect(name).toHaveCSS('color', 'rgb(51, 51, 51)');
     await row(page, 6).locator('.edit').click();
     await expect(popup(page).locator('.swatch.chosen')).toHaveCount(0);
-    const styles = await page.locator('[style]').evaluateAll((els) => els.map((e) => e.getAttribute('style')));
+    const styles = await page
+      .locator('[style]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('style')));
     expect(styles.filter((s) => s?.includes('url(x)'))).toEqual([]);
     await confirmButton(page).click();
     expect((await control.log('todoGroupUpdate')).map((e) => e.body)).toEqual([
@@ -121,7 +138,10 @@ test.describe('task groups', () => {
     ]);
   });
 
-  test('a failed save shows nothing and keeps the popup open with what was entered', async ({ page, control }) => {
+  test('a failed save shows nothing and keeps the popup open with what was entered', async ({
+    page,
+    control,
+  }) => {
     await openAt(page, control, GROUPS);
     await control.script('todoGroupSave', replyWith(null, { code: -1, message: '分组已存在' }));
     await topPage(page).locator('.bar-icon.add').click();
@@ -158,7 +178,13 @@ test.describe('task groups', () => {
     await page.clock.install();
     await control.script(
       'todoGroupList',
-      replyWith([{ id: 5, name: 'Work', color: '#4572fb' }, { id: 6, name: '生活', color: '#3eb86d' }], { times: 1 }),
+      replyWith(
+        [
+          { id: 5, name: 'Work', color: '#4572fb' },
+          { id: 6, name: '生活', color: '#3eb86d' },
+        ],
+        { times: 1 },
+      ),
     );
     await openAt(page, control, GROUPS);
     await row(page, 5).locator('.del').click();

@@ -35,12 +35,21 @@ export async function run({ browser, origin }) {
     await tab.waitFor({ timeout: 30000 });
     await tab.click();
     await page.locator(`.card[data-uuid="${FRAME_UUID}"]`).click();
-    await page.locator('[data-route="pages/device/deviceDetail"] .oper-item').filter({ hasText: '相册' }).click();
+    await page
+      .locator('[data-route="pages/device/deviceDetail"] .oper-item')
+      .filter({ hasText: '相册' })
+      .click();
     await page.locator(`[data-route="${ROUTE}"] .tile`).nth(23).waitFor({ timeout: 30000 });
     await page.evaluate(watchLongTasks);
     await scrollUntil(page, MATERIALS);
     const scrolling = await takeLongTasks(page);
-    return [longTaskLine(`media library, ${MATERIALS} materials, scrolled to the end page by page`, scrolling, SCROLL_BUDGET_MS)];
+    return [
+      longTaskLine(
+        `media library, ${MATERIALS} materials, scrolled to the end page by page`,
+        scrolling,
+        SCROLL_BUDGET_MS,
+      ),
+    ];
   } finally {
     await ctx.close();
   }

@@ -110,7 +110,11 @@ describe('$http', () => {
   it.each([
     ['a body that is not JSON', () => reply(200, '<html>oops</html>'), 200],
     ['a list for an envelope', () => reply(200, [1, 2]), 200],
-    ['an envelope whose message is a record', () => reply(200, { code: 7, message: { a: 1 }, payload: null }), 7],
+    [
+      'an envelope whose message is a record',
+      () => reply(200, { code: 7, message: { a: 1 }, payload: null }),
+      7,
+    ],
   ])('rejects %s with the interface language’s generic failure', async (_label, answer, code) => {
     translator.useTable('en', { 未知错误: 'Unknown error' });
     stubFetch(answer);

@@ -80,7 +80,10 @@ export function renameInRecords(userId: string, uuid: string, name: string): num
     const devices = r['device-infos'];
     if (!Array.isArray(devices) || !devices.some((d) => isRecord(d) && d.uuid === uuid)) return r;
     changed++;
-    return { ...r, 'device-infos': devices.map((d) => (isRecord(d) && d.uuid === uuid ? { ...d, name } : d)) };
+    return {
+      ...r,
+      'device-infos': devices.map((d) => (isRecord(d) && d.uuid === uuid ? { ...d, name } : d)),
+    };
   });
   if (changed) writeRecords(userId, next);
   return changed;

@@ -11,7 +11,10 @@ export const CAMERA = 'android.permission.CAMERA';
 
 /** The scanning screen's texts follow the phone's language, once its texts are in. */
 function scanTexts(): Promise<ScanTexts> {
-  return frameworkTextsReady().then(() => ({ title: frameworkText(FT.scanTitle), cancel: frameworkText(FT.modalCancel) }));
+  return frameworkTextsReady().then(() => ({
+    title: frameworkText(FT.scanTitle),
+    cancel: frameworkText(FT.modalCancel),
+  }));
 }
 
 /**

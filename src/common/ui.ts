@@ -34,7 +34,8 @@ function withToast(call: (kit: ToastKit) => void): void {
 
 export function showToast(text: string, options: ToastOptions = {}): void {
   const { duration = 1500, icon = 'none' } = options;
-  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+  const type =
+    icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
   const message = String(text ?? '');
   withToast((kit) =>
     kit.showToast({ message, duration, type, forbidClick: icon === 'loading', className: 'kolumi-toast' }),
@@ -94,7 +95,8 @@ export async function showActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
     actionSheetState.items = [...items];
     actionSheetState.cancelText = frameworkText(FT.actionSheetCancel);
-    actionSheetState.resolve = (index: number) => (index < 0 ? reject(new Error('cancelled')) : resolve(index));
+    actionSheetState.resolve = (index: number) =>
+      index < 0 ? reject(new Error('cancelled')) : resolve(index);
     actionSheetState.show = true;
   });
 }
@@ -109,7 +111,9 @@ export function settleActionSheet(index: number): void {
 let loading = false;
 export function showLoading(title = ''): void {
   loading = true;
-  withToast((kit) => kit.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kolumi-loading' }));
+  withToast((kit) =>
+    kit.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'kolumi-loading' }),
+  );
 }
 export function hideLoading(): void {
   if (!loading) return;

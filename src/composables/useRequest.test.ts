@@ -88,7 +88,11 @@ describe('useRequest', () => {
 });
 
 describe('usePagedRequest', () => {
-  const pageOf = (rows: number[], pages = 3): Page<number> => ({ list: rows, pages, total: pages * rows.length });
+  const pageOf = (rows: number[], pages = 3): Page<number> => ({
+    list: rows,
+    pages,
+    total: pages * rows.length,
+  });
 
   it('adds later pages, asks one at a time and stops at the last page', async () => {
     const fetch = vi.fn(async (n: number) => pageOf([n * 10, n * 10 + 1], 2));

@@ -45,7 +45,12 @@ export function owner(onGone: () => void): PageContext | undefined {
 }
 
 /** Reports a failure unless the page that asked has been left: nobody else should see it. */
-export function reportFor(ctx: PageContext | undefined, err: unknown, way: ReportWay, options: ReportOptions): void {
+export function reportFor(
+  ctx: PageContext | undefined,
+  err: unknown,
+  way: ReportWay,
+  options: ReportOptions,
+): void {
   if (way === 'toast' && ctx && topPage() !== ctx) way = 'log';
   report(err, way, options);
 }

@@ -4,7 +4,11 @@ import { translate } from '@/common/i18n';
 import type { Query } from './url';
 
 /** The catalogue key of the bar title the runtime puts up for a page at `when`, if any. */
-function runtimeTitleKey(entry: RouteEntry, query: Record<string, string>, when: 'load' | 'show'): string | undefined {
+function runtimeTitleKey(
+  entry: RouteEntry,
+  query: Record<string, string>,
+  when: 'load' | 'show',
+): string | undefined {
   const rt = entry.runtimeTitle;
   if (!rt || rt.when !== when) return undefined;
   return rt.keyFor?.(query) ?? rt.key;

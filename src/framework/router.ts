@@ -41,7 +41,10 @@ async function resolve(url: string): Promise<StackItem> {
     throw new Error(`unknown route: ${route}`);
   }
   // A page with pull-down draws inside the kit's refresher, which comes with the first such page.
-  const [mod] = await Promise.all([pageLoader(entry.route)(), entry.pullDownRefresh ? pullRefresh.load() : null]);
+  const [mod] = await Promise.all([
+    pageLoader(entry.route)(),
+    entry.pullDownRefresh ? pullRefresh.load() : null,
+  ]);
   return { ctx: new PageContext(nextId++, entry, query), component: markRaw(mod.default) };
 }
 

@@ -30,7 +30,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 export function buildUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  const parts = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  );
   return '/' + route.replace(/^\/+/, '') + (parts.length ? '?' + parts.join('&') : '');
 }
 

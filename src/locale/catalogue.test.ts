@@ -17,18 +17,34 @@ describe('message catalogue', () => {
   });
 
   it('lists its tables in the catalogue order', () => {
-    expect(Object.keys(MessageCatalogue)).toEqual(['en', 'zh-Hans', 'zh-Hant', 'ja', 'fr', 'de', 'it', 'ru', 'ar', 'es', 'pt', 'hi']);
+    expect(Object.keys(MessageCatalogue)).toEqual([
+      'en',
+      'zh-Hans',
+      'zh-Hant',
+      'ja',
+      'fr',
+      'de',
+      'it',
+      'ru',
+      'ar',
+      'es',
+      'pt',
+      'hi',
+    ]);
   });
 
-  it.each(LANGUAGE_CODES)('%s holds exactly the key list, in order, with the empty values where they belong', async (code) => {
-    const table = await MessageCatalogue[code]();
-    expect(Object.keys(table)).toEqual(keys);
-    for (const [key, value] of Object.entries(table)) {
-      expect(typeof value, key).toBe('string');
-      expect(value === '', `${code} ${key}`).toBe(EMPTY[key]?.includes(code) ?? false);
-      expect(/[\n<>{}]/.test(value), `${code} ${key}`).toBe(false);
-    }
-  });
+  it.each(LANGUAGE_CODES)(
+    '%s holds exactly the key list, in order, with the empty values where they belong',
+    async (code) => {
+      const table = await MessageCatalogue[code]();
+      expect(Object.keys(table)).toEqual(keys);
+      for (const [key, value] of Object.entries(table)) {
+        expect(typeof value, key).toBe('string');
+        expect(value === '', `${code} ${key}`).toBe(EMPTY[key]?.includes(code) ?? false);
+        expect(/[\n<>{}]/.test(value), `${code} ${key}`).toBe(false);
+      }
+    },
+  );
 
   it('maps every key to itself in zh-Hans', async () => {
     const table = await MessageCatalogue['zh-Hans']();

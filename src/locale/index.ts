@@ -3,7 +3,8 @@
  * (the Simplified-Chinese source texts) in catalogue order. Tables load on demand so that the
  * first page carries only the current language.
  */
-export type LanguageCode = 'zh-Hans' | 'zh-Hant' | 'en' | 'it' | 'de' | 'ja' | 'fr' | 'ru' | 'ar' | 'es' | 'pt' | 'hi';
+export type LanguageCode =
+  'zh-Hans' | 'zh-Hant' | 'en' | 'it' | 'de' | 'ja' | 'fr' | 'ru' | 'ar' | 'es' | 'pt' | 'hi';
 
 /** In the order of the settings page's language list. */
 export const LANGUAGE_CODES: readonly LanguageCode[] = [

@@ -67,7 +67,11 @@ function webPick({ count, mediaType, sourceType }: PickOptions): Promise<PickedF
 async function nativePick({ count, mediaType, sourceType }: PickOptions): Promise<PickedFile[]> {
   if (sourceType === 'camera') {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90 });
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      resultType: CameraResultType.Uri,
+      quality: 90,
+    });
     const blob = await (await fetch(photo.webPath!)).blob();
     return [toPicked(blob, `camera-${Date.now()}.${photo.format || 'jpg'}`)];
   }

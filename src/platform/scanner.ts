@@ -36,7 +36,10 @@ export async function scanCode(texts: Promise<ScanTexts>): Promise<string> {
 
 /** The browser's camera with the bundled QR decoder, in a full-screen overlay. */
 async function webScan(texts: Promise<ScanTexts>): Promise<string> {
-  const [{ default: jsQR }, { title: titleText, cancel: cancelText }] = await Promise.all([import('jsqr'), texts]);
+  const [{ default: jsQR }, { title: titleText, cancel: cancelText }] = await Promise.all([
+    import('jsqr'),
+    texts,
+  ]);
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('camera unavailable');
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
   const overlay = document.createElement('div');

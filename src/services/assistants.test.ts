@@ -54,7 +54,10 @@ describe('chat back end requests', () => {
     const fetch = stubFetch(body(200, { code: 0, data: { list: [] } }));
     await fetchPublishedRoles();
     await fetchRoleHistory('10001', '7');
-    await openReplyStream({ deviceId: '10001', content: 'hi', useContext: true, code: '002_001' }, new AbortController().signal);
+    await openReplyStream(
+      { deviceId: '10001', content: 'hi', useContext: true, code: '002_001' },
+      new AbortController().signal,
+    );
     const [roles, history, stream] = fetch.mock.calls.map((c) => c[1].headers);
     expect(roles).toEqual(session);
     expect(history).toEqual({ 'Content-Type': 'application/json', ...session });
@@ -66,13 +69,21 @@ describe('chat back end requests', () => {
     const answer = new Response('data:{}');
     const fetch = stubFetch(() => answer);
     const signal = new AbortController().signal;
-    const request = { deviceId: '10001', uuid: '425048962408', content: '你好', useContext: true as const, code: '002_002' };
+    const request = {
+      deviceId: '10001',
+      uuid: '425048962408',
+      content: '你好',
+      useContext: true as const,
+      code: '002_002',
+    };
     await expect(openReplyStream(request, signal)).resolves.toBe(answer);
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe(settings.chatBase + '/app-api/ai/chat/message/send-stream');
     expect(init.method).toBe('POST');
     expect(init.signal).toBe(signal);
-    expect(init.body).toBe('{"deviceId":"10001","uuid":"425048962408","content":"你好","useContext":true,"code":"002_002"}');
+    expect(init.body).toBe(
+      '{"deviceId":"10001","uuid":"425048962408","content":"你好","useContext":true,"code":"002_002"}',
+    );
   });
 
   it.each([
@@ -90,7 +101,11 @@ describe('chat back end requests', () => {
 
   it.each([
     ['the general assistant', undefined, '{"deviceId":"10001","pageNo":1,"pageSize":100}'],
-    ['the health assistant', '425048962408', '{"deviceId":"10001","uuid":"425048962408","pageNo":1,"pageSize":100}'],
+    [
+      'the health assistant',
+      '425048962408',
+      '{"deviceId":"10001","uuid":"425048962408","pageNo":1,"pageSize":100}',
+    ],
   ])('asks for the history with %s by list-my, fields in order', async (_l, uuid, sent) => {
     const fetch = stubFetch(body(200, { code: 0, data: { list: [{ type: 'user', content: 'hi' }] } }));
     await expect(fetchMyHistory('10001', uuid)).resolves.toEqual([{ type: 'user', content: 'hi' }]);
@@ -101,7 +116,10 @@ describe('chat back end requests', () => {
   });
 
   it.each([
-    ['an error status, even with a list', body(500, { code: 500, data: { list: [{ type: 'user', content: 'x' }] } })],
+    [
+      'an error status, even with a list',
+      body(500, { code: 500, data: { list: [{ type: 'user', content: 'x' }] } }),
+    ],
     ['a success without a list', body(200, { code: 0, data: {} })],
     ['a reply that is not JSON', body(200, '<html>')],
   ])('a history reply of %s fails, with no text of its own', async (_l, answer) => {

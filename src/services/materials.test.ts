@@ -164,7 +164,12 @@ describe('uploadMaterial', () => {
   });
 
   it.each([
-    ['a code-0 reply under another status is stored', 201, stored({ id: 'm1' }), { id: 'm1', duration: '15' }],
+    [
+      'a code-0 reply under another status is stored',
+      201,
+      stored({ id: 'm1' }),
+      { id: 'm1', duration: '15' },
+    ],
     ['a non-zero code still fails', 201, stored({ id: 'm1' }, 1), null],
     ['a body that is not JSON still fails', 500, '<html>', null],
   ])('where only the code counts, %s', async (_case, status, body, expected) => {

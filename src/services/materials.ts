@@ -1,4 +1,10 @@
-import { upload, UploadError, uploadSignatureOf, type UploadReply, type UploadSignature } from '@/common/utils/utils';
+import {
+  upload,
+  UploadError,
+  uploadSignatureOf,
+  type UploadReply,
+  type UploadSignature,
+} from '@/common/utils/utils';
 import { BadReply, post, type Page } from './client';
 import { idOf, isRecord, numberOf, recordOf, recordsOf, textOf, type Json } from '@/common/guards';
 
@@ -227,7 +233,12 @@ export function materialItemOf(m: Record<string, unknown>): MaterialItem | undef
   const id = idOf(m.id);
   if (id === undefined) return undefined;
   const timestamp = numberOf(m.timestamp, NaN);
-  return { ...m, id, 'cover-url': textOf(m['cover-url']), timestamp: Number.isFinite(timestamp) ? timestamp : undefined };
+  return {
+    ...m,
+    id,
+    'cover-url': textOf(m['cover-url']),
+    timestamp: Number.isFinite(timestamp) ? timestamp : undefined,
+  };
 }
 
 /** A `PagedPayload` of materials: a missing or non-list `data` is an empty page. */

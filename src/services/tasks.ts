@@ -173,7 +173,13 @@ export async function todoCalendarList(day: string): Promise<CalendarDay> {
     const id = idOf(t.id);
     if (id === undefined) return [];
     return [
-      { ...t, id, name: textOf(t.name), status: numberOf(t.status, 0), 'group-color': textOf(t['group-color']) },
+      {
+        ...t,
+        id,
+        name: textOf(t.name),
+        status: numberOf(t.status, 0),
+        'group-color': textOf(t['group-color']),
+      },
     ];
   });
   const marked = (Array.isArray(days) ? days : []).filter(

@@ -196,7 +196,11 @@ describe('addToAndroidCalendarDirectly', () => {
   it.each([
     ['a throw with a message', new Error('provider gone'), '添加失败:provider gone'],
     ['a throw with an empty message', new Error(''), '添加失败:未知错误'],
-    ['a plugin rejection that is a plain object', { message: 'no provider', code: 'E1' }, '添加失败:no provider'],
+    [
+      'a plugin rejection that is a plain object',
+      { message: 'no provider', code: 'E1' },
+      '添加失败:no provider',
+    ],
     ['a rejection whose message is no text', { message: { x: 1 } }, '添加失败:未知错误'],
   ])('%s', async (_l, err, text) => {
     port.listCalendars.mockRejectedValue(err);

@@ -154,7 +154,6 @@ export async function addToAndroidCalendarDirectly(
   }
 }
 
-
 /** Writes the event with an alert 600 s before its start (iOS). No flow calls it. */
 export async function addToIOSCalendar(
   start: CalendarTime,

@@ -4,8 +4,10 @@ import { createReplyRunner, EventScanner, type ChatMessage, type RunnerPage } fr
 
 const enc = new TextEncoder();
 const REQUEST: ChatRequest = { deviceId: '10001', content: '你好', useContext: true, code: '002_001' };
-const ev = (receive: Record<string, unknown>) => 'data:' + JSON.stringify({ code: 0, data: { receive }, msg: '' });
-const bytes = (...parts: (string | Uint8Array)[]) => parts.map((p) => (typeof p === 'string' ? enc.encode(p) : p));
+const ev = (receive: Record<string, unknown>) =>
+  'data:' + JSON.stringify({ code: 0, data: { receive }, msg: '' });
+const bytes = (...parts: (string | Uint8Array)[]) =>
+  parts.map((p) => (typeof p === 'string' ? enc.encode(p) : p));
 
 /** A stream the test writes to read by read. */
 function liveStream(status = 200) {
@@ -129,7 +131,11 @@ describe('reading a streamed reply', () => {
     },
     {
       label: 'a split inside "data:"',
-      reads: [ev({ content: 'one' }) + 'da', 't', 'a:' + JSON.stringify({ data: { receive: { content: ' two' } } })],
+      reads: [
+        ev({ content: 'one' }) + 'da',
+        't',
+        'a:' + JSON.stringify({ data: { receive: { content: ' two' } } }),
+      ],
       preview: 'one',
       text: 'one two',
     },
@@ -173,13 +179,24 @@ describe('reading a streamed reply', () => {
   });
 
   it.each([
-    ['a JSON error body', [JSON.stringify({ code: 500, data: null, msg: '服务繁忙' })], 200, '[请求出错: 服务繁忙]'],
+    [
+      'a JSON error body',
+      [JSON.stringify({ code: 500, data: null, msg: '服务繁忙' })],
+      200,
+      '[请求出错: 服务繁忙]',
+    ],
     ['an answer without any content', [ev({ contentType: 'txt' })], 200, '[请求出错: 未知错误]'],
     ['HTTP 500', ['Internal Server Error'], 500, '[请求出错: HTTP 500]'],
     ['HTTP 500 with content', [ev({ content: 'partial' })], 500, 'partial\n\n[请求出错: HTTP 500]'],
   ])('%s ends with the error note and never shows wire text', async (_l, reads, status, shown) => {
     const p = await replyOf(reads, { status });
-    expect(p.last()).toMatchObject({ streamedContent: shown, content: shown, isLoading: false, operations: [], contentType: 'txt' });
+    expect(p.last()).toMatchObject({
+      streamedContent: shown,
+      content: shown,
+      isLoading: false,
+      operations: [],
+      contentType: 'txt',
+    });
     await vi.advanceTimersByTimeAsync(5000);
     expect(p.last().showOperations).toBe(false);
   });
@@ -192,7 +209,10 @@ describe('reading a streamed reply', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.fail();
     await vi.advanceTimersByTimeAsync(0);
-    expect(p.last()).toMatchObject({ streamedContent: '第一段第二段\n\n[请求出错: 未知错误]', isLoading: false });
+    expect(p.last()).toMatchObject({
+      streamedContent: '第一段第二段\n\n[请求出错: 未知错误]',
+      isLoading: false,
+    });
     expect(p.names()).toContain('closeLoading');
   });
 
@@ -261,13 +281,26 @@ describe('reading a streamed reply', () => {
     expect(p.last().streamedContent).toBe('hello');
     s.close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(p.calls.slice(5, 7)).toEqual([['setSend', true], ['closeLoading', undefined]]);
+    expect(p.calls.slice(5, 7)).toEqual([
+      ['setSend', true],
+      ['closeLoading', undefined],
+    ]);
   });
 });
 
 describe('typing and actions', () => {
-  const alarm = { id: 1, type: 'alarm', description: '明早7点闹钟', externalParams: JSON.stringify({ HH: '07', mm: '00', repeatType: 3 }) };
-  const todo = { id: 2, type: 'todo', description: '买牛奶', externalParams: JSON.stringify({ taskName: '买牛奶' }) };
+  const alarm = {
+    id: 1,
+    type: 'alarm',
+    description: '明早7点闹钟',
+    externalParams: JSON.stringify({ HH: '07', mm: '00', repeatType: 3 }),
+  };
+  const todo = {
+    id: 2,
+    type: 'todo',
+    description: '买牛奶',
+    externalParams: JSON.stringify({ taskName: '买牛奶' }),
+  };
   const other = { id: 3, type: 'note', description: '别的', externalParams: '{}' };
   const bad = { id: 4, type: 'alarm', description: '坏的', externalParams: '{oops' };
 
@@ -306,7 +339,11 @@ describe('typing and actions', () => {
       'android',
       'ops',
       [alarm, other, bad, todo],
-      [['setAlarm', { HH: '07', mm: '00', repeatType: 3 }], ['setAlarm', null], ['setTodo', { taskName: '买牛奶' }]],
+      [
+        ['setAlarm', { HH: '07', mm: '00', repeatType: 3 }],
+        ['setAlarm', null],
+        ['setTodo', { taskName: '买牛奶' }],
+      ],
     ],
     ['ios', 'ops', [alarm, todo], []],
     ['android', 'txt', [alarm, todo], []],
@@ -318,7 +355,10 @@ describe('typing and actions', () => {
   });
 
   it('actions come from the last event; one without operations leaves none', async () => {
-    const p = await replyOf([ev({ content: 'ab', contentType: 'ops', operations: [alarm] }), ev({ content: 'c' })]);
+    const p = await replyOf([
+      ev({ content: 'ab', contentType: 'ops', operations: [alarm] }),
+      ev({ content: 'c' }),
+    ]);
     expect(p.last()).toMatchObject({ operations: [], contentType: 'txt' });
   });
 

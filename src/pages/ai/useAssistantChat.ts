@@ -13,7 +13,12 @@ export const HEALTH_UUID = '425048962408';
 const CODES: Record<AssistantVariant, string> = { general: '002_001', health: '002_002', agent: '002_003' };
 
 /** A new request for every send, fields in the order the back end is given them. */
-export function buildChatRequest(variant: AssistantVariant, userId: string, content: string, roleId = ''): ChatRequest {
+export function buildChatRequest(
+  variant: AssistantVariant,
+  userId: string,
+  content: string,
+  roleId = '',
+): ChatRequest {
   const request: ChatRequest = { deviceId: userId } as ChatRequest;
   if (variant === 'health') request.uuid = HEALTH_UUID;
   request.content = content;
@@ -49,7 +54,8 @@ export function useAssistantChat(opts: {
     lastMessageId.value = '';
     void nextTick(() => {
       if (messages.value.length) lastMessageId.value = 'msg-' + (messages.value.length - 1);
-      else if (sessionRecords.value.length) lastMessageId.value = 'record-msg-' + (sessionRecords.value.length - 1);
+      else if (sessionRecords.value.length)
+        lastMessageId.value = 'record-msg-' + (sessionRecords.value.length - 1);
     });
   }
 

@@ -58,4 +58,3 @@ export function nameToSave(typed: string, shown: string | undefined, pending: st
   if (name === (pending ?? shown ?? '')) return null;
   return name;
 }
-

@@ -126,7 +126,6 @@ export interface LibraryScope {
   where: string;
 }
 
-
 export function useMaterialLibrary(scope: LibraryScope) {
   const classType = ref('1');
   const type = ref('');
@@ -193,7 +192,8 @@ export function useMaterialLibrary(scope: LibraryScope) {
 
   const removeSelected = useAction((ids: DeviceId[]) => batchDelAdv(ids), {
     before: async () =>
-      (await showModal({ title: translate('删除素材'), content: translate('确认删除已勾选的素材？') })).confirm,
+      (await showModal({ title: translate('删除素材'), content: translate('确认删除已勾选的素材？') }))
+        .confirm,
     where: `delete at ${scope.where}`,
     success: '操作成功',
     then: () => {

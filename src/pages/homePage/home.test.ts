@@ -167,7 +167,10 @@ describe('replies arriving out of order', () => {
   it('keeps the first record when the switch that followed it failed', async () => {
     const home = useHomePage({ keepsKind: true });
     const shown = home.refresh();
-    settle('frameList', 0, [{ id: 1, uuid: 'A' }, { id: 2, uuid: 'B' }]);
+    settle('frameList', 0, [
+      { id: 1, uuid: 'A' },
+      { id: 2, uuid: 'B' },
+    ]);
     await shown;
     void home.onSelectDevice({ uuid: 'B' } as DeviceListItem);
     pending.get('photoFrameInfo')![1].reject(new Error('refused'));
@@ -182,7 +185,10 @@ describe('replies arriving out of order', () => {
   it('takes only the menu of the latest record', async () => {
     const home = useHomePage({ keepsKind: true });
     const shown = home.refresh();
-    settle('frameList', 0, [{ id: 1, uuid: 'A' }, { id: 7, uuid: 'G' }]);
+    settle('frameList', 0, [
+      { id: 1, uuid: 'A' },
+      { id: 7, uuid: 'G' },
+    ]);
     await shown;
     settle('photoFrameInfo', 0, frame('A', 1));
     await flush();

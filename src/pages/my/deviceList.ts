@@ -32,7 +32,6 @@ export interface FrameUi {
   showModal(o: { title: string; content: string }): Promise<{ confirm: boolean }>;
 }
 
-
 /**
  * The account's connected frames: the list, and the manage popup of one frame (copy its number,
  * rename it, share its invitation text, unbind it). A rename also renames the frame in the

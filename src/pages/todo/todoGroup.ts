@@ -2,7 +2,15 @@ import { translate } from '@/common/i18n';
 import type { TodoGroup } from '@/services/tasks';
 
 /** The colours a group can be given, in the order the popup offers them. */
-export const colorList = ['#000000', '#4572fb', '#3eb86d', '#e05f43', '#feb55b', '#a258ff', '#838383'] as const;
+export const colorList = [
+  '#000000',
+  '#4572fb',
+  '#3eb86d',
+  '#e05f43',
+  '#feb55b',
+  '#a258ff',
+  '#838383',
+] as const;
 
 /** The record the popup edits: a new group starts empty; an edit works on a copy of the row. */
 export function newGroup(): { name: string; color: string } {

@@ -382,4 +382,3 @@ export function useGlucoseStats(options: StatsOptions) {
     formatDate1,
   };
 }
-
