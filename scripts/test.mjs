@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit tests, the e2e build and the browser suite, in that order.
+// `npm test`: lint, format check, type check, unit tests, the e2e build and the browser suite, in
+// that order.
 import { execSync } from 'node:child_process';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -6,6 +7,7 @@ import { findChromium } from './find-chromium.mjs';
 ensureDeps();
 const steps = [
   ['lint', 'npx eslint . --max-warnings=0'],
+  ['format check', 'npx prettier --check . --log-level warn'],
   ['type check', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['unit tests', 'npx vitest run'],
   ['e2e build', 'npx vite build --mode e2e --logLevel warn'],
