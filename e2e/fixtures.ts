@@ -162,19 +162,24 @@ export async function openAt(
     seam: { platform: 'android', launchText: launchLink(url), ...opts.seam },
   });
   await expectTop(page, url.slice(1).split('?')[0]);
-  await startSettled(control);
+  await startSettled(page, control);
 }
 
 /**
  * The entry page underneath keeps loading after the link's page is on top (its meter card comes
- * once its grid is painted): a test's own requests begin once the start's have died down, that
- * is once two readings of the stand-in's log a moment apart agree.
+ * once its grid is painted, in code of its own): a test's own requests begin once the start's
+ * have died down, that is once no part of a page is on its way and two readings of the
+ * stand-in's log a moment apart agree.
  */
-async function startSettled(control: Control): Promise<void> {
+async function startSettled(page: Page, control: Control): Promise<void> {
+  const reading = async () => {
+    const parts = await page.evaluate(() => (window as any).__KOLUMI__.partsOnTheirWay() as number);
+    return parts > 0 ? -1 : (await control.log()).length;
+  };
   let seen = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = (await control.log()).length;
-    if (now === seen) return;
+  for (let i = 0; i < 100; i++) {
+    const now = await reading();
+    if (now >= 0 && now === seen) return;
     seen = now;
     await new Promise((resolve) => setTimeout(resolve, 150));
   }

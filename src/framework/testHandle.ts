@@ -1,4 +1,5 @@
 import { getCurrentPages } from './router';
+import { partsOnTheirWay } from './lazyPart';
 import { emitBackKey, emitBackground, emitForeground } from '@/platform/appState';
 import { testRecord } from '@/platform/testSeam';
 
@@ -10,5 +11,6 @@ export function exposeTestHandle(): void {
     foreground: (launchText?: string) => emitForeground(launchText),
     background: () => emitBackground(),
     back: () => emitBackKey(),
+    partsOnTheirWay,
   }));
 }

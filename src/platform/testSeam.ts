@@ -70,6 +70,8 @@ export interface TestHandle {
   foreground(launchText?: string): void;
   background(): void;
   back(): void;
+  /** Parts of pages whose code is on its way or that wait for a paint. */
+  partsOnTheirWay(): number;
 }
 
 /** The e2e build's records on the window, by their global names. */
