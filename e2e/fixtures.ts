@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -192,6 +192,16 @@ export async function stackOf(page: Page): Promise<{ route: string; query: Recor
 export async function expectTop(page: Page, route: string): Promise<void> {
   await expect.poll(async () => (await stackOf(page)).at(-1)?.route).toBe(route);
   await expect(topPage(page)).toBeVisible();
+}
+
+/**
+ * Waits until `target` and what it holds have stopped moving (a list opening, say), as a user
+ * waits before tapping into it: a tap into a list still opening lands where its rows have got to.
+ */
+export async function motionEnded(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** The visible page (only the top page of the stack is shown). */

@@ -8,6 +8,7 @@ import {
   topPage,
   replyWith,
   toast,
+  motionEnded,
   type Control,
   type Seam,
 } from '../fixtures';
@@ -256,6 +257,7 @@ test.describe('task editor', () => {
   test("a sub-task opened from its row is edited with its parent's id", async ({ page, control }) => {
     await openList(page, control);
     await topPage(page).locator('.group[data-group="5"] [data-task="101"] .task-arrow').click();
+    await motionEnded(topPage(page).locator('.group[data-group="5"]'));
     await topPage(page).locator('.sub-row[data-task="1012"] .task-name').click();
     await expect(nameInput(page)).toHaveValue('撰写初稿');
     await expect(editor(page).locator('.group-label')).toHaveText('工作');

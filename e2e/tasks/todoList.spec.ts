@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openAt, topPage, expectTop, replyWith, toast, type Control } from '../fixtures';
+import {
+  test,
+  expect,
+  openAt,
+  topPage,
+  expectTop,
+  replyWith,
+  toast,
+  motionEnded,
+  type Control,
+} from '../fixtures';
 
 const LIST = 'pages/todo/todoList';
 
@@ -15,6 +25,12 @@ const subRow = (page: Page, groupId: number, id: number) =>
 const box = (r: ReturnType<typeof row>) => r.locator('.status-box');
 const popup = (page: Page) => topPage(page).locator('.oper-popup');
 const entries = (page: Page) => popup(page).locator('.oper-label');
+
+/** Opens a task's sub-tasks and waits until the list has opened. */
+async function openSubTasks(page: Page, groupId: number, id: number): Promise<void> {
+  await row(page, groupId, id).locator('.task-arrow').click();
+  await motionEnded(group(page, groupId));
+}
 
 /** A drawn height in design units (750 to the 375 px wide window). */
 const heightOf = async (el: ReturnType<typeof group>) =>
@@ -79,7 +95,7 @@ test.describe('task list', () => {
   ] as const) {
     test(`status box: ${label}`, async ({ page, control }) => {
       await openList(page, control);
-      if (parent) await row(page, groupId, parent).locator('.task-arrow').click();
+      if (parent) await openSubTasks(page, groupId, parent);
       const before = (await control.log('todoList')).length;
       const target = parent ? subRow(page, groupId, id) : row(page, groupId, id);
       await box(target).click();
@@ -114,7 +130,7 @@ test.describe('task list', () => {
   ] as const) {
     test(`operations popup: ${label}`, async ({ page, control }) => {
       await openList(page, control);
-      if (parent) await row(page, groupId, parent).locator('.task-arrow').click();
+      if (parent) await openSubTasks(page, groupId, parent);
       const target = parent ? subRow(page, groupId, id) : row(page, groupId, id);
       await target.locator('.oper-icon').click();
       await expect(entries(page)).toHaveText([...expected]);
