@@ -69,9 +69,9 @@ test.describe('task groups', () => {
       )
       .toBe(1.6);
     await confirmButton(page).click();
-    expect((await control.log('todoGroupSave')).map((e) => e.body)).toEqual([
-      { name: '阅读', color: '#e05f43' },
-    ]);
+    await expect
+      .poll(async () => (await control.log('todoGroupSave')).map((e) => e.body))
+      .toEqual([{ name: '阅读', color: '#e05f43' }]);
     await expect(rows(page).last().locator('.group-name')).toHaveText('阅读');
     await expect(rows(page).last().locator('.group-name')).toHaveCSS('color', 'rgb(224, 95, 67)');
   });
@@ -133,9 +133,9 @@ test.describe('task groups', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('style')));
     expect(styles.filter((s) => s?.includes('url(x)'))).toEqual([]);
     await confirmButton(page).click();
-    expect((await control.log('todoGroupUpdate')).map((e) => e.body)).toEqual([
-      { id: 6, name: '<b>生活</b>', color: evil, extra: 1 },
-    ]);
+    await expect
+      .poll(async () => (await control.log('todoGroupUpdate')).map((e) => e.body))
+      .toEqual([{ id: 6, name: '<b>生活</b>', color: evil, extra: 1 }]);
   });
 
   test('a failed save shows nothing and keeps the popup open with what was entered', async ({
