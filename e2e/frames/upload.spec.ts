@@ -54,6 +54,9 @@ async function pick(
   await page.locator('.van-action-sheet').getByText(source, { exact: true }).click();
   const c = await chooser;
   await c.setFiles(files);
+  // The sheet has gone before the test goes on, as a user sees it go (a test that then holds the
+  // page's clock would otherwise hold it half closed, over the page).
+  await expect(page.locator('.van-action-sheet')).toBeHidden();
   return c;
 }
 
