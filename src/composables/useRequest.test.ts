@@ -1,35 +1,15 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { defineComponent, h, provide } from 'vue';
-import { mount } from '@vue/test-utils';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('@/common/ui', () => ui);
 const top = vi.hoisted(() => ({ page: undefined as unknown }));
 vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
 
-import { PAGE_CONTEXT, PageContext } from '@/framework/page';
-import { findRoute } from '@/config/routes';
+import { deferred, inPage as inTestPage } from './testing';
 import { useRequest, usePagedRequest } from './useRequest';
 import type { Page } from '@/services/client';
 
-/** A promise with its settle functions in hand, to answer requests in any order. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/* eslint-disable vue/one-component-per-file -- a page and the setup under test, both tiny */
-/** Runs `setup` inside a page of the stack, the way pages call the composables. */
-function inPage<T>(setup: () => T): { result: T; ctx: PageContext } {
-  const ctx = new PageContext(1, findRoute('pages/device/historyList')!, {});
-  let result!: T;
-  const Inner = defineComponent({ setup: () => ((result = setup()), () => null) });
-  mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(Inner)) }));
-  top.page = ctx;
-  return { result, ctx };
-}
+const inPage = <T>(setup: () => T) => inTestPage(setup, top);
 
 beforeEach(() => ui.showToast.mockReset());
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, provide, shallowRef } from 'vue';
-import { mount } from '@vue/test-utils';
+import { nextTick, shallowRef } from 'vue';
 import { STATUS_YELLOW } from '@/common/device';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
@@ -10,8 +9,7 @@ vi.mock('@/framework/router', () => ({ topPage: () => top.page }));
 const service = vi.hoisted(() => ({ frameRecordList: vi.fn() }));
 vi.mock('@/services/materials', async (original) => ({ ...(await original<object>()), ...service }));
 
-import { PAGE_CONTEXT, PageContext } from '@/framework/page';
-import { findRoute } from '@/config/routes';
+import { inPage as inTestPage } from '@/composables/testing';
 import { sendRecordOf, type SendRecord } from '@/services/materials';
 import {
   FIRST_PIECE,
@@ -75,16 +73,8 @@ describe('status', () => {
   });
 });
 
-/* eslint-disable vue/one-component-per-file -- a page and the setup under test, both tiny */
 /** Runs `setup` inside a page of the stack, as the page does. */
-function inPage<T>(setup: () => T): T {
-  const ctx = new PageContext(1, findRoute('pages/device/historyList')!, {});
-  let result!: T;
-  const Inner = defineComponent({ setup: () => ((result = setup()), () => null) });
-  mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(Inner)) }));
-  top.page = ctx;
-  return result;
-}
+const inPage = <T>(setup: () => T): T => inTestPage(setup, top).result;
 
 /**
  * Frames run only when the test says: each `frame(ms)` lets that much time pass (what drawing

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceListItem } from '@/common/device';
+import { deferred } from '@/composables/testing';
 
 const post = vi.fn();
 vi.mock('@/common/http', () => ({ $http: { post: (...args: unknown[]) => post(...args) } }));
@@ -103,16 +104,6 @@ describe('task summary', () => {
   });
 });
 
-/** A reply the test settles by hand. */
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('replies arriving out of order', () => {
