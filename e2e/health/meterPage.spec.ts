@@ -71,6 +71,14 @@ async function openDetail(page: Page, control: Control, seam: Seam): Promise<voi
   await openAt(page, control, `${DETAIL}?deviceInfo=${encodeURIComponent(JSON.stringify(record))}`, { seam });
 }
 
+/** Opens the meter page on the simulated meter and waits until it is connected and set up. */
+async function openConnected(page: Page, control: Control): Promise<void> {
+  await openDetail(page, control, { meter: { serial: 'GM20240001' } });
+  await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
+  // The voice frame first, then the clock the meter will stamp its measurements with.
+  await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+}
+
 test.describe('glucose meter page', () => {
   test('connects from the device tab, pushes each measurement once, and reconnects after a drop', async ({
     page,
@@ -231,9 +239,7 @@ test.describe('glucose meter page', () => {
     page,
     control,
   }) => {
-    await openDetail(page, control, { meter: { serial: 'GM20240001' } });
-    await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
-    await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+    await openConnected(page, control);
     // A measurement after both replies: the only push is its own.
     await page.evaluate(() => (window as any).__KOLUMI_TEST__.meter.measure({ raw: 61 }));
     await expect.poll(async () => (await pushes(control)).length).toBe(1);
@@ -249,9 +255,7 @@ test.describe('glucose meter page', () => {
     page,
     control,
   }) => {
-    await openDetail(page, control, { meter: { serial: 'GM20240001' } });
-    await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
-    await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+    await openConnected(page, control);
     await control.script('glucometerPushData', { delayMs: 300, times: 1 });
     await control.script('glucometerPushData', replyWith(null, { code: -1, message: '服务器忙', times: 1 }));
     const loads = (await meterLoads(control)).length;
@@ -270,9 +274,7 @@ test.describe('glucose meter page', () => {
     page,
     control,
   }) => {
-    await openDetail(page, control, { meter: { serial: 'GM20240001' } });
-    await expect(status(page)).toHaveText('已连接', { timeout: 10_000 });
-    await expect.poll(async () => (await meter(page)).written.length, { timeout: 10_000 }).toBe(2);
+    await openConnected(page, control);
     const vendor = async () => ((await control.state()).meterUploads as unknown[]).length;
     const before = await vendor();
     const notify = (hex: string) =>
